@@ -1,0 +1,161 @@
+import * as v from 'valibot';
+
+/**
+ * A successful answer whose shape is not what its operation reads. Kept apart from
+ * ApiException on purpose: screens treat it like a lost connection, not like a refusal.
+ */
+export class ResponseShapeError extends Error {
+  override readonly name = 'ResponseShapeError';
+}
+
+export type JsonObject = Record<string, unknown>;
+type Schema<T> = v.GenericSchema<unknown, T>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The text form of a decoded JSON value as the server's other clients print it:
+ * lists and objects are spelt out, never "[object Object]".
+ */
+export function textForm(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
+  if (typeof value === 'object') {
+    const entries = Object.entries(value).map(([k, item]) => `${k}: ${textForm(item)}`);
+    return `{${entries.join(', ')}}`;
+  }
+  return String(value);
+}
+
+const _number = v.number();
+const _string = v.string();
+
+/** A required "id": any JSON number, fraction dropped. */
+export const requiredId: Schema<number> = v.pipe(_number, v.transform(Math.trunc));
+
+/** A number that must be written as an integer (ids that are checked and dropped). */
+export const integerId: Schema<number> = v.pipe(_number, v.integer());
+
+/** Text; null or missing reads as the fallback. */
+export function text(fallback = ''): Schema<string> {
+  return v.nullish(_string, fallback) as Schema<string>;
+}
+
+/** Text that stays absent when null or missing. */
+export const optionalText: Schema<string | undefined> = v.pipe(
+  v.nullish(_string),
+  v.transform((value) => value ?? undefined),
+);
+
+/** A count or an id that reads 0 when missing; fraction dropped. */
+export const count: Schema<number> = v.pipe(v.nullish(_number, 0), v.transform(Math.trunc)) as Schema<number>;
+
+/** An integer that stays absent when null or missing. */
+export const optionalInt: Schema<number | undefined> = v.pipe(
+  v.nullish(_number),
+  v.transform((value) => (value === null || value === undefined ? undefined : Math.trunc(value))),
+);
+
+/** A money amount or other real number; 0 when missing. */
+export const amount: Schema<number> = v.nullish(_number, 0) as Schema<number>;
+
+/** A real number that stays absent when null or missing. */
+export const optionalAmount: Schema<number | undefined> = v.pipe(
+  v.nullish(_number),
+  v.transform((value) => value ?? undefined),
+);
+
+/** A JSON boolean or null; any other type fails. */
+export function flag(fallback = false): Schema<boolean> {
+  return v.nullish(v.boolean(), fallback) as Schema<boolean>;
+}
+
+/** True only for JSON true; never fails. */
+export const trueOnly: Schema<boolean> = v.pipe(
+  v.optional(v.unknown(), false),
+  v.transform((value) => value === true),
+);
+
+/** A list of records; null or missing reads as empty, every element must be an object. */
+export function listOf<T>(element: Schema<T>): Schema<readonly T[]> {
+  return v.nullish(v.array(element), () => []) as Schema<readonly T[]>;
+}
+
+/** A list whose elements are kept as their text form. */
+export const textList: Schema<readonly string[]> = v.pipe(
+  v.nullish(v.array(v.unknown()), () => []),
+  v.transform((items) => items.map(textForm)),
+);
+
+/** A nested object; null or missing reads as an empty one, so its own fallbacks apply. */
+export function nested<T>(inner: Schema<T>): Schema<T> {
+  const asObjectSchema = inner as unknown as v.GenericSchema<JsonObject, T>;
+  return v.pipe(
+    v.nullish(v.looseObject({}), () => ({})),
+    asObjectSchema,
+  ) as unknown as Schema<T>;
+}
+
+/** A nested object that stays absent when null or missing. */
+export function optionalNested<T>(inner: Schema<T>): Schema<T | undefined> {
+  return v.nullish(inner, undefined) as Schema<T | undefined>;
+}
+
+/** Any JSON object, kept unparsed. */
+export const rawObject: Schema<JsonObject> = v.custom<JsonObject>(isJsonObject, 'expected a JSON object');
+
+type Field = readonly [key: string, schema: v.GenericSchema];
+type FieldMap = Readonly<Record<string, Field>>;
+type Output<F extends FieldMap> = { readonly [K in keyof F]: v.InferOutput<F[K][1]> };
+
+export interface RecordType<T> {
+  readonly schema: Schema<T>;
+  fromJson(json: unknown): T;
+}
+
+/**
+ * Declares how a record reads its JSON object: each field names its JSON key and the
+ * rule for it. Keys are read in declaration order; `checked` keys are type-checked and
+ * then dropped, since the server contract still fixes their type.
+ */
+export function defineRecord<F extends FieldMap>(
+  fields: F,
+  options: { checked?: Readonly<Record<string, v.GenericSchema>> } = {},
+): RecordType<Output<F>> {
+  const entries: Record<string, v.GenericSchema> = {};
+  const names: Array<readonly [string, string]> = [];
+  for (const [name, [key, schema]] of Object.entries(fields)) {
+    entries[key] = schema;
+    names.push([name, key]);
+  }
+  for (const [key, schema] of Object.entries(options.checked ?? {})) entries[key] = schema;
+  const schema = v.pipe(
+    v.object(entries),
+    v.transform((json: JsonObject) => {
+      const out: Record<string, unknown> = {};
+      for (const [name, key] of names) out[name] = json[key];
+      return Object.freeze(out) as Output<F>;
+    }),
+  ) as unknown as Schema<Output<F>>;
+  return recordType(schema);
+}
+
+/** Wraps a schema so that reading throws ResponseShapeError. */
+export function recordType<T>(schema: Schema<T>): RecordType<T> {
+  return { schema, fromJson: (json: unknown) => decodeWith(schema, json) };
+}
+
+export function decodeWith<T>(schema: Schema<T>, json: unknown): T {
+  const result = v.safeParse(schema, json, { abortEarly: true, abortPipeEarly: true });
+  if (result.success) return result.output;
+  const issue = result.issues[0];
+  const where = issue.path?.map((item) => String(item.key)).join('.') ?? '';
+  throw new ResponseShapeError(`Unexpected answer${where === '' ? '' : ` at ${where}`}: ${issue.message}`);
+}
+
+export function listDecoder<T>(element: Schema<T>): (json: unknown) => readonly T[] {
+  const schema = v.array(element);
+  return (json) => decodeWith(schema, json);
+}

@@ -1,0 +1,261 @@
+import * as v from 'valibot';
+import { ApiConfig } from '../config/api_config';
+import { AppUser } from '../models/app_user';
+import { DashboardData } from '../models/dashboard_data';
+import type { JsonObject } from '../models/json_fields';
+import { decodeWith, isJsonObject, rawObject, ResponseShapeError, textForm } from '../models/json_fields';
+
+/** A fetch-compatible function: the platform's fetch, or a stand-in in tests. */
+export type HttpFetch = (url: string, init: RequestInit) => Promise<Response>;
+
+/** A failed answer of the server; its message is shown to the user unchanged. */
+export class ApiException extends Error {
+  override readonly name = 'ApiException';
+  readonly statusCode: number;
+
+  constructor(message: string, statusCode: number) {
+    super(message);
+    this.statusCode = statusCode;
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export type Query = Readonly<Record<string, string>>;
+
+interface HttpAnswer {
+  readonly status: number;
+  readonly contentType: string | undefined;
+  readonly body: string;
+}
+
+interface _RequestOptions {
+  readonly query?: Query | undefined;
+  readonly body?: JsonObject | undefined;
+  readonly notifyUnauthorized?: boolean;
+  /** Operations that complete with nothing take a 2xx with an empty body as success. */
+  readonly emptyIsSuccess?: boolean;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+const _deviceName = 'school-admin-mobile';
+
+/** Turns one path parameter into a single encoded path segment. */
+export function segment(value: string | number): string {
+  return encodeURIComponent(typeof value === 'number' ? String(Math.trunc(value)) : value);
+}
+
+const _dataObject = v.object({ data: rawObject });
+const _dataList = v.object({ data: v.array(v.unknown()) });
+const _tokenAnswer = v.object({ data: v.object({ token: v.string() }) });
+
+/** The one client of the school server's REST interface. */
+export class ApiClient {
+  private readonly _http: HttpFetch;
+  readonly onUnauthorized: () => void | Promise<void>;
+
+  constructor(http: HttpFetch, onUnauthorized: () => void | Promise<void>) {
+    this._http = http;
+    this.onUnauthorized = onUnauthorized;
+  }
+
+  // ---- transport ---------------------------------------------------------------
+
+  private _headers(token?: string | null): Record<string, string> {
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    };
+    if (token !== undefined && token !== null) headers['Authorization'] = `Bearer ${token}`;
+    return headers;
+  }
+
+  private _url(path: string, query?: Query): string {
+    const url = ApiConfig.baseUrl + path;
+    if (query === undefined) return url;
+    const params = new URLSearchParams(Object.entries(query)).toString();
+    if (params === '') return url;
+    const hashAt = url.indexOf('#');
+    const withoutHash = hashAt < 0 ? url : url.slice(0, hashAt);
+    const queryAt = withoutHash.indexOf('?');
+    return (queryAt < 0 ? withoutHash : withoutHash.slice(0, queryAt)) + '?' + params;
+  }
+
+  private async _send(
+    method: string,
+    path: string,
+    token: string | null | undefined,
+    options: _RequestOptions = {},
+  ): Promise<JsonObject> {
+    const init: RequestInit = { method, headers: options.headers ?? this._headers(token) };
+    if (options.body !== undefined) init.body = JSON.stringify(options.body);
+    const response = await this._http(this._url(path, options.query), init);
+    const answer = await _readAnswer(response);
+    if (options.emptyIsSuccess === true && _isSuccess(answer.status) && answer.body.trim() === '') return {};
+    return this._decode(answer, { notifyUnauthorized: options.notifyUnauthorized ?? true });
+  }
+
+  protected _get(path: string, token: string | null | undefined, options: { query?: Query } = {}) {
+    return this._send('GET', path, token, { query: options.query });
+  }
+
+  protected _post(path: string, token: string | null | undefined, body: JsonObject) {
+    return this._send('POST', path, token, { body });
+  }
+
+  protected _put(path: string, token: string | null | undefined, body: JsonObject) {
+    return this._send('PUT', path, token, { body });
+  }
+
+  protected async _delete(path: string, token: string | null | undefined): Promise<void> {
+    await this._send('DELETE', path, token, { emptyIsSuccess: true });
+  }
+
+  /** POST or PUT whose answer is dropped: an empty 2xx counts as done. */
+  protected async _sendNothing(
+    method: 'POST' | 'PUT' | 'DELETE',
+    path: string,
+    token: string | null | undefined,
+    body?: JsonObject,
+  ): Promise<void> {
+    await this._send(method, path, token, { body, emptyIsSuccess: true });
+  }
+
+  private _decode(answer: HttpAnswer, options: { notifyUnauthorized?: boolean } = {}): JsonObject {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(answer.body);
+    } catch (error) {
+      if (!(error instanceof SyntaxError)) throw error;
+      throw new ApiException(
+        `Server returned HTTP ${answer.status} (${answer.contentType ?? 'unknown'}), not JSON. ` +
+          `Check the Server URL: ${ApiConfig.baseUrl}`,
+        answer.status,
+      );
+    }
+    if (!isJsonObject(parsed)) {
+      throw new ApiException(
+        `Server returned an unexpected response. Check the Server URL: ${ApiConfig.baseUrl}`,
+        answer.status,
+      );
+    }
+    if (_isSuccess(answer.status)) return parsed;
+    if (answer.status === 401 && (options.notifyUnauthorized ?? true)) this._notifyUnauthorized();
+    throw new ApiException(_failureMessage(parsed), answer.status);
+  }
+
+  private _notifyUnauthorized(): void {
+    // Started, not awaited: the caller gets its ApiException while the sign-out runs.
+    void Promise.resolve()
+      .then(() => this.onUnauthorized())
+      .catch(() => undefined);
+  }
+
+  // ---- answer shapes -------------------------------------------------------------
+
+  protected _record<T>(answer: JsonObject, schema: v.GenericSchema<unknown, T>): T {
+    return decodeWith(schema, decodeWith(_dataObject, answer).data);
+  }
+
+  protected _list<T>(answer: JsonObject, schema: v.GenericSchema<unknown, T>): readonly T[] {
+    const data = decodeWith(_dataList, answer).data;
+    return decodeWith(v.array(schema), data);
+  }
+
+  protected _rawObject(answer: JsonObject): JsonObject {
+    return decodeWith(_dataObject, answer).data;
+  }
+
+  protected _rawList(answer: JsonObject): readonly unknown[] {
+    return decodeWith(_dataList, answer).data;
+  }
+
+  // ---- session, profile and dashboard ----------------------------------------
+
+  async login(login: string, password: string): Promise<string> {
+    const answer = await this._send('POST', '/login', null, {
+      body: { login, password, device_name: _deviceName },
+      notifyUnauthorized: false,
+    });
+    return decodeWith(_tokenAnswer, answer).data.token;
+  }
+
+  async logout(token: string): Promise<void> {
+    await this._send('POST', '/logout', token, { notifyUnauthorized: false, emptyIsSuccess: true });
+  }
+
+  async me(token: string): Promise<AppUser> {
+    return this._record(await this._get('/me', token), AppUser.schema);
+  }
+
+  async forgotPassword(email: string): Promise<void> {
+    await this._send('POST', '/forgot-password', null, { body: { email }, emptyIsSuccess: true });
+  }
+
+  async branding(): Promise<JsonObject> {
+    return this._rawObject(await this._send('GET', '/branding', null, { headers: {} }));
+  }
+
+  async updateProfile(token: string, body: JsonObject): Promise<AppUser> {
+    return this._record(await this._put('/profile', token, body), AppUser.schema);
+  }
+
+  async dashboard(token: string): Promise<DashboardData> {
+    return this._record(await this._get('/dashboard', token), DashboardData.schema);
+  }
+
+  async portalDashboard(token: string): Promise<JsonObject> {
+    return this._rawObject(await this._get('/portal/dashboard', token));
+  }
+
+  // ---- academic ------------------------------------------------------------------
+
+  // ---- attendance, marks and class tests -----------------------------------------
+
+  // ---- portal --------------------------------------------------------------------
+
+  // ---- fees ----------------------------------------------------------------------
+
+  // ---- accounts ------------------------------------------------------------------
+
+  // ---- optional courses ----------------------------------------------------------
+
+  // ---- admission enquiries -------------------------------------------------------
+}
+
+function _isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+function _failureMessage(answer: JsonObject): string {
+  const errors = answer['errors'];
+  if (isJsonObject(errors)) {
+    const first = Object.values(errors)[0];
+    if (first !== undefined) {
+      const chosen = Array.isArray(first) && first.length > 0 ? first[0] : first;
+      return textForm(chosen);
+    }
+  }
+  const message = answer['message'];
+  if (message !== undefined && message !== null) return textForm(message);
+  return 'Request failed.';
+}
+
+async function _readAnswer(response: Response): Promise<HttpAnswer> {
+  const contentType = response.headers.get('content-type') ?? undefined;
+  const bytes = await response.arrayBuffer();
+  return { status: response.status, contentType, body: _decodeText(bytes, contentType) };
+}
+
+function _decodeText(bytes: ArrayBuffer, contentType: string | undefined): string {
+  const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1];
+  try {
+    return new TextDecoder(charset ?? 'utf-8').decode(bytes);
+  } catch {
+    return new TextDecoder('utf-8').decode(bytes);
+  }
+}
+
+export { ResponseShapeError };

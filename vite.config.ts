@@ -1,0 +1,22 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+// Ionic's modules register their custom elements on import; declaring them free of
+// side effects lets unused components drop out of the bundle (about 300 kB to 120 kB gzip).
+const ionicModule = /node_modules\/@ionic\/(core|react)\/.*\.js$/;
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  base: './',
+  build: {
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) => !ionicModule.test(id),
+      },
+    },
+  },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+}));
