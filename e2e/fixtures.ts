@@ -1,0 +1,75 @@
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
+
+const demoPort = Number(process.env['DEMO_PORT'] ?? 8787);
+export const demoOrigin = `http://127.0.0.1:${demoPort}`;
+export const demoPassword = process.env['DEMO_PASSWORD'] ?? 'demo1234';
+
+export interface Fault {
+  path: string;
+  method?: string;
+  kind: 'status' | 'html' | 'empty' | 'delay' | 'drop';
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  authorization: string | null;
+  accept: string | null;
+  contentType: string | null;
+  body: string;
+}
+
+/** Controls the demo school server: fresh data per test, injected faults, the request log. */
+export class DemoServer {
+  private readonly request: APIRequestContext;
+
+  constructor(request: APIRequestContext) {
+    this.request = request;
+  }
+
+  async reset(): Promise<void> {
+    await this.request.post(`${demoOrigin}/__demo/reset`);
+  }
+
+  async fault(fault: Fault): Promise<void> {
+    await this.request.post(`${demoOrigin}/__demo/faults`, { data: fault });
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.request.delete(`${demoOrigin}/__demo/faults`);
+  }
+
+  async revokeTokens(): Promise<void> {
+    await this.request.post(`${demoOrigin}/__demo/revoke-tokens`);
+  }
+
+  async requests(filter: { method?: string; path?: string | RegExp } = {}): Promise<LoggedRequest[]> {
+    const answer = await this.request.get(`${demoOrigin}/__demo/requests`);
+    const { requests } = (await answer.json()) as { requests: LoggedRequest[] };
+    return requests.filter(
+      (item) =>
+        (filter.method === undefined || item.method === filter.method) &&
+        (filter.path === undefined ||
+          (typeof filter.path === 'string' ? item.path === filter.path : filter.path.test(item.path))),
+    );
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.request.delete(`${demoOrigin}/__demo/requests`);
+  }
+}
+
+export const test = base.extend<{ demo: DemoServer }>({
+  demo: async ({ request }, use) => {
+    const demo = new DemoServer(request);
+    await demo.reset();
+    await use(demo);
+  },
+});
+
+export { expect };

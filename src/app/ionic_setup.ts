@@ -1,0 +1,8 @@
+import { setupIonicReact } from '@ionic/react';
+
+/** Tests build with animations off so that screenshots and timings are steady. */
+export const animationsEnabled = import.meta.env.MODE !== 'e2e' && import.meta.env.MODE !== 'test';
+
+export function setupIonic(): void {
+  setupIonicReact({ mode: 'md', animated: animationsEnabled, hardwareBackButton: true });
+}

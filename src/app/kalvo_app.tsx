@@ -1,0 +1,139 @@
+import { IonApp, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { ApiConfig } from '../config/api_config';
+import { preferencesStore, secureStore } from '../platform/stores';
+import { startBackButtonBridge } from '../platform/back_button';
+import { HomeScreen } from '../screens/home_screen';
+import { LoginScreen } from '../screens/login_screen';
+import { ApiClient, ApiException } from '../services/api_client';
+import { SessionStore } from '../services/session_store';
+import { PageStack } from './page_stack';
+
+interface _RootState {
+  readonly restoring: boolean;
+  readonly token: string | undefined;
+  /** Grows with every sign-in, so each signed-in user starts on a fresh home. */
+  readonly session: number;
+}
+
+type _SetState = (update: (state: _RootState) => _RootState) => void;
+
+/** The root: owns the one ApiClient and the signed-in token for the life of the app. */
+export function KalvoApp() {
+  const [state, setState] = useState<_RootState>({ restoring: true, token: undefined, session: 0 });
+  const root = useRef<_Root | null>(null);
+  if (root.current === null) root.current = new _Root(setState);
+  const { api } = root.current;
+
+  useEffect(() => {
+    const current = root.current;
+    current?.attach();
+    void current?.restoreSession();
+    const stopBridge = startBackButtonBridge();
+    return () => {
+      current?.detach();
+      void stopBridge.then((stop) => stop());
+    };
+  }, []);
+
+  const first = state.restoring ? (
+    <_SplashScreen />
+  ) : state.token === undefined ? (
+    <LoginScreen api={api} onLoggedIn={(token) => root.current?.onLoggedIn(token) ?? Promise.resolve()} />
+  ) : (
+    <HomeScreen
+      api={api}
+      token={state.token}
+      onLogout={() => root.current?.onLoggedOut() ?? Promise.resolve()}
+    />
+  );
+  const firstKey = state.restoring ? 'splash' : state.token === undefined ? 'login' : `home-${state.session}`;
+
+  return (
+    <IonApp>
+      <PageStack first={first} firstKey={firstKey} />
+    </IonApp>
+  );
+}
+
+/** The root's state outside React's render, so callbacks handed out once stay valid. */
+class _Root {
+  readonly store = new SessionStore(secureStore, preferencesStore);
+  readonly api: ApiClient;
+  private _shown = false;
+  // Counts sign-outs, so a restore that was overtaken by one does not sign back in.
+  private _signOuts = 0;
+  private readonly _setState: _SetState;
+
+  constructor(setState: _SetState) {
+    this._setState = setState;
+    this.api = new ApiClient(
+      (url, init) => fetch(url, init),
+      () => this.onLoggedOut(),
+    );
+  }
+
+  attach(): void {
+    this._shown = true;
+  }
+
+  detach(): void {
+    this._shown = false;
+  }
+
+  async restoreSession(): Promise<void> {
+    const signOutsBefore = this._signOuts;
+    let token: string | undefined;
+    try {
+      const [storedToken, storedBaseUrl] = await Promise.all([
+        this.store.readToken(),
+        this.store.readApiBaseUrl(),
+      ]);
+      ApiConfig.setBaseUrl(storedBaseUrl);
+      token = storedToken;
+    } catch {
+      // An unreadable store is treated as nothing stored: the user signs in again.
+      token = undefined;
+    }
+    if (token !== undefined) {
+      try {
+        await this.api.me(token);
+      } catch (error) {
+        if (error instanceof ApiException && error.statusCode === 401) {
+          await this.store.clear().catch(() => undefined);
+          token = undefined;
+        }
+      }
+    }
+    if (this._signOuts !== signOutsBefore) token = undefined;
+    if (this._shown) this._setState((state) => ({ restoring: false, token, session: state.session + 1 }));
+  }
+
+  async onLoggedIn(token: string): Promise<void> {
+    try {
+      await this.store.saveToken(token);
+    } catch {
+      // Without a stored token the user would be signed out on the next start: stay on sign-in.
+      return;
+    }
+    if (this._shown) this._setState((state) => ({ restoring: false, token, session: state.session + 1 }));
+  }
+
+  async onLoggedOut(): Promise<void> {
+    this._signOuts += 1;
+    await this.store.clear();
+    if (this._shown) this._setState((state) => ({ ...state, token: undefined }));
+  }
+}
+
+function _SplashScreen() {
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="splash">
+          <IonSpinner name="circular" aria-label="Loading" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
