@@ -1,8 +1,8 @@
 import * as v from 'valibot';
-import { decodeWith, integerId, optionalText, text, textList } from './json_fields';
+import { decodeWith, integerId, objectOf, optionalText, rawObject, text, textList } from './json_fields';
 
 const _abilities = v.pipe(
-  v.nullish(v.record(v.string(), v.unknown()), () => ({})),
+  v.nullish(rawObject, () => ({})),
   v.transform((map): Readonly<Record<string, boolean>> => {
     const out: Record<string, boolean> = {};
     for (const [key, value] of Object.entries(map)) out[key] = value === true;
@@ -10,7 +10,7 @@ const _abilities = v.pipe(
   }),
 );
 
-const _schema = v.object({
+const _schema = objectOf({
   id: integerId,
   full_name: text(),
   username: text(),

@@ -1,5 +1,15 @@
 import * as v from 'valibot';
-import { amount, count, defineRecord, listOf, nested, optionalText, recordType, text } from './json_fields';
+import {
+  amount,
+  count,
+  defineRecord,
+  listOf,
+  nested,
+  objectOf,
+  optionalText,
+  recordType,
+  text,
+} from './json_fields';
 import { NoticeItem } from './notice';
 
 export const ClassStudentCount = defineRecord({
@@ -18,13 +28,13 @@ export interface DashboardData {
   readonly studentsByClass: readonly ClassStudentCount[];
 }
 
-const _site = v.object({ site_name: text('ZORVIK'), logo: optionalText });
+const _site = objectOf({ site_name: text('ZORVIK'), logo: optionalText });
 // Notices are not shown, but their types are still part of the answer's contract.
 const _noticeCount = v.nullish(v.pipe(v.number(), v.integer()));
 
 export const DashboardData = recordType<DashboardData>(
   v.pipe(
-    v.object({
+    objectOf({
       site: nested(_site),
       greeting: text('Welcome back'),
       notice_count: _noticeCount,

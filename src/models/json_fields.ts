@@ -29,6 +29,17 @@ export function textForm(value: unknown): string {
   return String(value);
 }
 
+/** Any JSON object, kept unparsed; lists are not objects here. */
+export const rawObject: Schema<JsonObject> = v.custom<JsonObject>(isJsonObject, 'expected a JSON object');
+
+/**
+ * An object schema that, unlike valibot's own, refuses lists. Keys are read in the
+ * order given.
+ */
+export function objectOf<E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(rawObject, v.object(entries));
+}
+
 const _number = v.number();
 const _string = v.string();
 
@@ -93,7 +104,7 @@ export const textList: Schema<readonly string[]> = v.pipe(
 export function nested<T>(inner: Schema<T>): Schema<T> {
   const asObjectSchema = inner as unknown as v.GenericSchema<JsonObject, T>;
   return v.pipe(
-    v.nullish(v.looseObject({}), () => ({})),
+    v.nullish(rawObject, () => ({})),
     asObjectSchema,
   ) as unknown as Schema<T>;
 }
@@ -102,9 +113,6 @@ export function nested<T>(inner: Schema<T>): Schema<T> {
 export function optionalNested<T>(inner: Schema<T>): Schema<T | undefined> {
   return v.nullish(inner, undefined) as Schema<T | undefined>;
 }
-
-/** Any JSON object, kept unparsed. */
-export const rawObject: Schema<JsonObject> = v.custom<JsonObject>(isJsonObject, 'expected a JSON object');
 
 type Field = readonly [key: string, schema: v.GenericSchema];
 type FieldMap = Readonly<Record<string, Field>>;
@@ -132,7 +140,7 @@ export function defineRecord<F extends FieldMap>(
   }
   for (const [key, schema] of Object.entries(options.checked ?? {})) entries[key] = schema;
   const schema = v.pipe(
-    v.object(entries),
+    objectOf(entries),
     v.transform((json: JsonObject) => {
       const out: Record<string, unknown> = {};
       for (const [name, key] of names) out[name] = json[key];

@@ -1,9 +1,8 @@
-import * as v from 'valibot';
-import { integerId, optionalText } from './json_fields';
+import { integerId, objectOf, optionalText } from './json_fields';
 
 /** One of the dashboard's latest notices: read and type-checked, then dropped. */
 export const NoticeItem = {
-  schema: v.object({
+  schema: objectOf({
     id: integerId,
     title: optionalText,
     type_label: optionalText,

@@ -3,7 +3,14 @@ import { ApiConfig } from '../config/api_config';
 import { AppUser } from '../models/app_user';
 import { DashboardData } from '../models/dashboard_data';
 import type { JsonObject } from '../models/json_fields';
-import { decodeWith, isJsonObject, rawObject, ResponseShapeError, textForm } from '../models/json_fields';
+import {
+  decodeWith,
+  isJsonObject,
+  objectOf,
+  rawObject,
+  ResponseShapeError,
+  textForm,
+} from '../models/json_fields';
 
 /** A fetch-compatible function: the platform's fetch, or a stand-in in tests. */
 export type HttpFetch = (url: string, init: RequestInit) => Promise<Response>;
@@ -42,14 +49,20 @@ interface _RequestOptions {
 
 const _deviceName = 'school-admin-mobile';
 
-/** Turns one path parameter into a single encoded path segment. */
+/**
+ * Turns one path parameter into a single encoded path segment. Empty and dot segments
+ * are refused: URL parsers resolve "." and ".." (encoded or not), which would send the
+ * request to another path.
+ */
 export function segment(value: string | number): string {
-  return encodeURIComponent(typeof value === 'number' ? String(Math.trunc(value)) : value);
+  const text = typeof value === 'number' ? String(Math.trunc(value)) : value;
+  if (text === '' || /^(\.|%2e){1,2}$/i.test(text)) throw new TypeError(`Unusable path parameter: "${text}"`);
+  return encodeURIComponent(text);
 }
 
-const _dataObject = v.object({ data: rawObject });
-const _dataList = v.object({ data: v.array(v.unknown()) });
-const _tokenAnswer = v.object({ data: v.object({ token: v.string() }) });
+const _dataObject = objectOf({ data: rawObject });
+const _dataList = objectOf({ data: v.array(v.unknown()) });
+const _tokenAnswer = objectOf({ data: objectOf({ token: v.string() }) });
 
 /** The one client of the school server's REST interface. */
 export class ApiClient {
