@@ -1,0 +1,394 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
+import {
+  barChart,
+  barChartOutline,
+  calendarOutline,
+  callOutline,
+  checkmarkDoneCircle,
+  checkmarkDoneCircleOutline,
+  documentTextOutline,
+  grid,
+  gridOutline,
+  idCardOutline,
+  layersOutline,
+  listOutline,
+  person,
+  personOutline,
+  receipt,
+  receiptOutline,
+  schoolOutline,
+  settingsOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { memo, useEffect, useState } from 'react';
+import type { JsonObject } from '../models/json_fields';
+import { isJsonObject, textForm } from '../models/json_fields';
+import type { AppUser } from '../models/app_user';
+import type { ApiClient } from '../services/api_client';
+import './portal_screen.css';
+
+interface Props {
+  readonly api: ApiClient;
+  readonly token: string;
+  readonly user: AppUser;
+  readonly portalData: JsonObject;
+  readonly onLogout: () => Promise<void>;
+}
+
+type _NavKey = 'dashboard' | 'results' | 'attendance' | 'fees' | 'profile';
+type _Tab = Exclude<_NavKey, 'profile'> | 'transcript';
+
+/** A number truncated, or a text read as a decimal whole number; nothing otherwise. */
+function _toInt(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
+  const text = value === undefined || value === null ? '' : textForm(value);
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
+}
+
+function _currentCycle(student: JsonObject): JsonObject | undefined {
+  const current = student['current_cycle'];
+  if (isJsonObject(current)) return current;
+  const cycles = student['cycles'];
+  return Array.isArray(cycles) ? cycles.find(isJsonObject) : undefined;
+}
+
+function _text(value: unknown): string {
+  return value === undefined || value === null ? '' : textForm(value);
+}
+
+/** A server value as the portal shows it, or the fallback when it is absent. */
+function _valueOr(value: unknown, fallback: string): string {
+  return value === undefined || value === null ? fallback : textForm(value);
+}
+
+function _studentClasses(student: JsonObject): string {
+  const cycle = _currentCycle(student);
+  if (cycle === undefined) return 'N/A';
+  return `${_text(cycle['level_name'])} / ${_text(cycle['section_name'])}`;
+}
+
+function _studentsOf(data: JsonObject): readonly JsonObject[] {
+  const students = data['students'];
+  return Array.isArray(students) ? students.filter(isJsonObject) : [];
+}
+
+function _firstStudentId(data: JsonObject): number | undefined {
+  const students = data['students'];
+  if (!Array.isArray(students) || students.length === 0 || !isJsonObject(students[0])) return undefined;
+  return _toInt(students[0]['id']);
+}
+
+function _selectedOf(
+  students: readonly JsonObject[],
+  selectedId: number | undefined,
+): JsonObject | undefined {
+  return students.find((student) => _toInt(student['id']) === selectedId) ?? students[0];
+}
+
+/** The student and guardian portal, shown in the home's body under the home's header. */
+export function PortalScreen({ user, portalData: handedData }: Props) {
+  // Taken once: a later object from a reload of the home does not change what the portal shows.
+  const [portalData] = useState<JsonObject>(() => handedData);
+  const [selectedStudentId, setSelectedStudentId] = useState<number | undefined>(() =>
+    _firstStudentId(portalData),
+  );
+  const [tab, setTab] = useState<_Tab>('dashboard');
+  const students = _studentsOf(portalData);
+  const selected = _selectedOf(students, selectedStudentId);
+
+  // When the data no longer hold the chosen student, the student shown becomes the chosen
+  // one, so nothing loaded later can appear under another student's card.
+  const shownId = selected === undefined ? undefined : _toInt(selected['id']);
+  useEffect(() => {
+    if (selectedStudentId !== undefined && shownId !== selectedStudentId) setSelectedStudentId(shownId);
+  }, [selectedStudentId, shownId]);
+
+  const navigate = (key: _NavKey) => {
+    if (key === 'dashboard') setTab('dashboard');
+  };
+
+  const canEdit = (student: JsonObject) =>
+    user.canEditPortalProfile && student['portal_profile_editable'] !== false;
+
+  return (
+    <IonPage className="portal-page">
+      <IonContent className="portal-content">
+        <div className="portal-list">
+          <header className="portal-intro">
+            <h1>Student &amp; Guardian Portal</h1>
+            <p>View your academic, attendance and fee information.</p>
+          </header>
+          {students.length === 0 ? (
+            <div className="portal-card portal-empty">No student profile is linked to this account yet.</div>
+          ) : (
+            <>
+              <_StudentPicker
+                students={students}
+                selectedId={selectedStudentId}
+                onChoose={setSelectedStudentId}
+              />
+              {selected !== undefined && <_StudentSummary student={selected} editable={canEdit(selected)} />}
+              {tab === 'dashboard' && selected !== undefined && <_PortalDashboard student={selected} />}
+            </>
+          )}
+        </div>
+      </IonContent>
+      <_PortalBottomNavigation current={tab} onChoose={navigate} />
+    </IonPage>
+  );
+}
+
+function _StudentPicker({
+  students,
+  selectedId,
+  onChoose,
+}: {
+  readonly students: readonly JsonObject[];
+  readonly selectedId: number | undefined;
+  readonly onChoose: (id: number) => void;
+}) {
+  const entries = students.flatMap((student) => {
+    const id = _toInt(student['id']);
+    return id === undefined
+      ? []
+      : [{ id, label: `${_text(student['name_english'])} · ${_text(student['relationship'])}` }];
+  });
+  const value = entries.some((entry) => entry.id === selectedId) ? selectedId : entries[0]?.id;
+  return (
+    <div className="portal-card portal-picker">
+      <IonSelect
+        label="Select student"
+        labelPlacement="floating"
+        fill="outline"
+        interface="popover"
+        value={value}
+        onIonChange={(event) => {
+          const id = _toInt(event.detail.value);
+          if (id !== undefined) onChoose(id);
+        }}
+      >
+        {entries.map((entry) => (
+          <IonSelectOption key={entry.id} value={entry.id}>
+            {entry.label}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </div>
+  );
+}
+
+function _photoSource(image: unknown): string | undefined {
+  const text = _text(image);
+  if (text.startsWith('data:image/')) {
+    try {
+      atob(text.slice(text.lastIndexOf(',') + 1));
+      return text;
+    } catch {
+      return undefined;
+    }
+  }
+  return text.startsWith('http') ? text : undefined;
+}
+
+const _StudentPhoto = memo(function StudentPhoto({ image }: { readonly image: unknown }) {
+  const source = _photoSource(image);
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  return (
+    <div className="portal-photo">
+      {source !== undefined && failed !== source ? (
+        <img src={source} alt="" onError={() => setFailed(source)} />
+      ) : (
+        <IonIcon icon={person} aria-hidden="true" />
+      )}
+    </div>
+  );
+});
+
+function _StudentInfo({
+  label,
+  value,
+  icon,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly icon: string;
+}) {
+  return (
+    <div className="portal-info">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <div>
+        <span className="portal-info-label">{label}</span>
+        <strong className="portal-info-value">{value}</strong>
+      </div>
+    </div>
+  );
+}
+
+function _StudentSummary({
+  student,
+  editable,
+}: {
+  readonly student: JsonObject;
+  readonly editable: boolean;
+}) {
+  const cycle = _currentCycle(student);
+  return (
+    <section className="portal-card portal-summary" aria-label="Student summary">
+      <div className="portal-summary-band">
+        <_StudentPhoto image={student['image']} />
+        <div className="portal-summary-names">
+          <span className="portal-summary-label">Student&apos;s Name</span>
+          <strong className="portal-summary-name">{_text(student['name_english'])}</strong>
+          <span className="portal-summary-role">
+            {_valueOr(student['relationship'], 'Student')} · Student profile
+          </span>
+        </div>
+        {editable && (
+          <IonButton
+            fill="clear"
+            className="portal-summary-edit"
+            title="Profile settings"
+            aria-label="Profile settings"
+          >
+            <IonIcon slot="icon-only" icon={settingsOutline} />
+          </IonButton>
+        )}
+      </div>
+      <div className="portal-info-grid">
+        <_StudentInfo
+          label="Registration No."
+          value={_valueOr(student['registration_no'], 'N/A')}
+          icon={idCardOutline}
+        />
+        <_StudentInfo label="Date of Birth" value={_valueOr(student['dob'], 'N/A')} icon={calendarOutline} />
+        <_StudentInfo label="Class / Section" value={_studentClasses(student)} icon={layersOutline} />
+        <_StudentInfo
+          label="Current Roll No."
+          value={_valueOr(cycle?.['roll_no'], 'N/A')}
+          icon={listOutline}
+        />
+        <_StudentInfo
+          label="Current Session"
+          value={_valueOr(cycle?.['year_name'], 'N/A')}
+          icon={schoolOutline}
+        />
+        <_StudentInfo label="Phone" value={_valueOr(student['phone'], 'N/A')} icon={callOutline} />
+      </div>
+    </section>
+  );
+}
+
+function _PortalActionCard({
+  title,
+  line,
+  icon,
+  colour,
+  onTap,
+}: {
+  readonly title: string;
+  readonly line: string;
+  readonly icon: string;
+  readonly colour: string;
+  readonly onTap: () => void;
+}) {
+  return (
+    <button type="button" className="portal-card portal-action" onClick={onTap}>
+      <IonIcon icon={icon} style={{ color: colour }} aria-hidden="true" />
+      <strong>{title}</strong>
+      <span>{line}</span>
+    </button>
+  );
+}
+
+function _PortalDashboard({ student }: { readonly student: JsonObject }) {
+  const cycle = _currentCycle(student);
+  const nothing = () => undefined;
+  return (
+    <section className="portal-dashboard" aria-label="Quick access">
+      <h2>Quick access</h2>
+      <div className="portal-action-grid">
+        <_PortalActionCard
+          title="Results"
+          line="View exam summaries"
+          icon={barChartOutline}
+          colour="#3159C8"
+          onTap={nothing}
+        />
+        <_PortalActionCard
+          title="Attendance"
+          line="Check attendance record"
+          icon={checkmarkDoneCircleOutline}
+          colour="#0B8F69"
+          onTap={nothing}
+        />
+        <_PortalActionCard
+          title="Fees"
+          line="Monthly payment status"
+          icon={walletOutline}
+          colour="#D97706"
+          onTap={nothing}
+        />
+        <_PortalActionCard
+          title="Transcript"
+          line="Open detailed result"
+          icon={documentTextOutline}
+          colour="#7C3AED"
+          onTap={nothing}
+        />
+      </div>
+      <div className="portal-card portal-academic">
+        <IonIcon icon={schoolOutline} aria-hidden="true" />
+        <div>
+          <strong>Academic information</strong>
+          <span>
+            {cycle === undefined
+              ? 'No class information found.'
+              : `${_text(cycle['level_name'])} · ${_text(cycle['section_name'])}`}
+          </span>
+        </div>
+      </div>
+    </section>
+  );
+}
+
+const _destinations: ReadonlyArray<{ key: _NavKey; label: string; outline: string; filled: string }> = [
+  { key: 'dashboard', label: 'Home', outline: gridOutline, filled: grid },
+  { key: 'results', label: 'Results', outline: barChartOutline, filled: barChart },
+  {
+    key: 'attendance',
+    label: 'Attendance',
+    outline: checkmarkDoneCircleOutline,
+    filled: checkmarkDoneCircle,
+  },
+  { key: 'fees', label: 'Fees', outline: receiptOutline, filled: receipt },
+  { key: 'profile', label: 'Profile', outline: personOutline, filled: person },
+];
+
+function _PortalBottomNavigation({
+  current,
+  onChoose,
+}: {
+  readonly current: _Tab;
+  readonly onChoose: (key: _NavKey) => void;
+}) {
+  const index = Math.max(
+    0,
+    _destinations.findIndex((item) => item.key === current),
+  );
+  return (
+    <nav className="portal-nav" aria-label="Portal">
+      {_destinations.map((item, position) => (
+        <button
+          key={item.key}
+          type="button"
+          className={position === index ? 'portal-nav-item selected' : 'portal-nav-item'}
+          aria-current={position === index ? 'page' : undefined}
+          onClick={() => onChoose(item.key)}
+        >
+          <IonIcon icon={position === index ? item.filled : item.outline} aria-hidden="true" />
+          <span>{item.label}</span>
+        </button>
+      ))}
+    </nav>
+  );
+}
