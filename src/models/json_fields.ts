@@ -89,6 +89,88 @@ export const trueOnly: Schema<boolean> = v.pipe(
   v.transform((value) => value === true),
 );
 
+// The only texts that the lenient readers take for numbers: Number() and parseFloat()
+// would also read "", "0x10", "Infinity" or "12abc".
+const _wholeNumberText = /^\s*[+-]?\d+\s*$/;
+const _decimalText = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+function _lenientNumber(value: unknown, pattern: RegExp): number | undefined {
+  if (typeof value === 'number') return value;
+  if (value === null || value === undefined) return undefined;
+  const text = textForm(value);
+  return pattern.test(text) ? Number(text.trim()) : undefined;
+}
+
+/** A real number sent as a number or as a numeric text; anything else reads as 0 and never fails. */
+export const lenientAmount: Schema<number> = v.pipe(
+  v.optional(v.unknown(), null),
+  v.transform((value) => _lenientNumber(value, _decimalText) ?? 0),
+);
+
+/** A whole number sent as a number (fraction dropped) or as a whole-number text; else the fallback. */
+export function lenientInt(fallback = 0): Schema<number> {
+  return v.pipe(
+    v.optional(v.unknown(), null),
+    v.transform((value) => {
+      const number = _lenientNumber(value, _wholeNumberText);
+      return number === undefined ? fallback : Math.trunc(number);
+    }),
+  );
+}
+
+const _isoMoment =
+  /^([+-]?\d{4,6})-(\d\d)-(\d\d)(?:[T ](\d\d):(\d\d)(?::(\d\d)(?:[.,](\d+))?)?\s*(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
+
+/**
+ * An ISO 8601 date or date-time: a date alone is local midnight, a time with "Z" or an
+ * offset is UTC, a time with neither is local. Undefined for any other text, and for
+ * days and times that do not exist (a 30 February is not rolled over into March).
+ */
+export function parseIsoDateTime(text: string): Date | undefined {
+  const match = _isoMoment.exec(text.trim());
+  if (match === null) return undefined;
+  const part = (index: number) => Number(match[index] ?? '0');
+  const [year, month, day, hour, minute, second] = [part(1), part(2), part(3), part(4), part(5), part(6)];
+  const millisecond = Number(`${match[7] ?? ''}000`.slice(0, 3));
+  const zone = match[8];
+  if (month < 1 || month > 12 || day < 1 || day > _daysInMonth(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const moment = new Date(0);
+  if (zone === undefined) {
+    moment.setFullYear(year, month - 1, day);
+    moment.setHours(hour, minute, second, millisecond);
+    return moment;
+  }
+  moment.setUTCFullYear(year, month - 1, day);
+  moment.setUTCHours(hour, minute, second, millisecond);
+  return new Date(moment.getTime() - _offsetMinutes(zone) * 60_000);
+}
+
+function _daysInMonth(year: number, month: number): number {
+  const lastDay = new Date(0);
+  lastDay.setUTCFullYear(year, month, 0);
+  return lastDay.getUTCDate();
+}
+
+function _offsetMinutes(zone: string): number {
+  if (zone.toUpperCase() === 'Z') return 0;
+  const digits = zone.slice(1).replace(':', '');
+  const minutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+  return zone.startsWith('-') ? -minutes : minutes;
+}
+
+/** An ISO 8601 date or date-time text; absent when null, missing or unreadable; a non-text fails. */
+export const optionalDateTime: Schema<Date | undefined> = v.pipe(
+  v.nullish(_string),
+  v.transform((value) => (value === null || value === undefined ? undefined : parseIsoDateTime(value))),
+);
+
+/** A JSON object kept as it is, its values as the JSON values they are; absent when null or missing. */
+export const optionalJsonMap: Schema<Readonly<JsonObject> | undefined> = v.pipe(
+  v.nullish(rawObject),
+  v.transform((value) => (value === null || value === undefined ? undefined : Object.freeze({ ...value }))),
+);
+
 /** A list of records; null or missing reads as empty, every element must be an object. */
 export function listOf<T>(element: Schema<T>): Schema<readonly T[]> {
   return v.nullish(v.array(element), () => []) as Schema<readonly T[]>;

@@ -2,6 +2,17 @@ import * as v from 'valibot';
 import { ApiConfig } from '../config/api_config';
 import { AppUser } from '../models/app_user';
 import { DashboardData } from '../models/dashboard_data';
+import type { FeeCategory, FeeMonth, PaymentMethod } from '../models/fees';
+import {
+  FeeDuePage,
+  FeePaymentData,
+  FeePurposeData,
+  FeeReceipt,
+  FeesReport,
+  FeesSummary,
+  FeeTemplateData,
+  StudentFeeStatus,
+} from '../models/fees';
 import type { JsonObject } from '../models/json_fields';
 import {
   decodeWith,
@@ -231,11 +242,162 @@ export class ApiClient {
 
   // ---- fees ----------------------------------------------------------------------
 
+  async feePurposes(token: string): Promise<readonly FeePurposeData[]> {
+    return this._list(await this._get('/fees/purposes', token), FeePurposeData.schema);
+  }
+
+  async saveFeePurpose(
+    token: string,
+    id: number | undefined,
+    name: string,
+    feeCategory: FeeCategory,
+    isResidential: boolean,
+  ): Promise<void> {
+    const body = { name, fee_category: feeCategory, is_residential: isResidential };
+    await this._createOrUpdate('/fees/purposes', token, id, body);
+  }
+
+  async deleteFeePurpose(token: string, id: number): Promise<void> {
+    await this._delete(`/fees/purposes/${segment(id)}`, token);
+  }
+
+  async feeTemplates(token: string, yearId?: number): Promise<readonly FeeTemplateData[]> {
+    const query = _query([['year_id', yearId]]);
+    return this._list(await this._get('/fees/templates', token, { query }), FeeTemplateData.schema);
+  }
+
+  /** `items` go out as given: one object per fee purpose with "purpose_id" and "amount". */
+  async saveFeeTemplate(
+    token: string,
+    id: number | undefined,
+    yearId: number,
+    levelId: number,
+    month: FeeMonth,
+    items: readonly JsonObject[],
+  ): Promise<void> {
+    const body = { year_id: yearId, level_id: levelId, month, items };
+    await this._createOrUpdate('/fees/templates', token, id, body);
+  }
+
+  async deleteFeeTemplate(token: string, id: number): Promise<void> {
+    await this._delete(`/fees/templates/${segment(id)}`, token);
+  }
+
+  async feesSummary(token: string, yearId?: number): Promise<FeesSummary> {
+    const query = _query([['year_id', yearId]]);
+    return this._record(await this._get('/fees/summary', token, { query }), FeesSummary.schema);
+  }
+
+  /** The latest payments: one page of at most 50. */
+  async feePayments(token: string, yearId?: number): Promise<readonly FeePaymentData[]> {
+    const query = _query([
+      ['per_page', 50],
+      ['year_id', yearId],
+    ]);
+    return this._list(await this._get('/fees/payments', token, { query }), FeePaymentData.schema);
+  }
+
+  async studentFeeStatus(token: string, studentId: number, yearId?: number): Promise<StudentFeeStatus> {
+    const query = _query([['year_id', yearId]]);
+    const answer = await this._get(`/fees/students/${segment(studentId)}`, token, { query });
+    return this._record(answer, StudentFeeStatus.schema);
+  }
+
+  /** `month` is the key of the chosen month exactly as the fee status sent it. */
+  async collectFee(
+    token: string,
+    studentId: number,
+    yearId: number,
+    month: string,
+    accountId: number,
+    amount: number,
+    paymentMethod: PaymentMethod,
+    note: string,
+  ): Promise<void> {
+    const body = {
+      year_id: yearId,
+      month,
+      account_id: accountId,
+      amount,
+      payment_method: paymentMethod,
+      note: _unlessEmpty(note),
+    };
+    await this._sendNothing('POST', `/fees/students/${segment(studentId)}/payments`, token, body);
+  }
+
+  async feeReceipt(token: string, paymentId: number): Promise<FeeReceipt> {
+    return this._record(await this._get(`/fees/payments/${segment(paymentId)}`, token), FeeReceipt.schema);
+  }
+
+  async feesReport(
+    token: string,
+    yearId: number,
+    startDate: string,
+    endDate: string,
+    levelId?: number,
+  ): Promise<FeesReport> {
+    const query = _query([
+      ['year_id', yearId],
+      ['start_date', startDate],
+      ['end_date', endDate],
+      ['level_id', levelId],
+    ]);
+    return this._record(await this._get('/fees/report', token, { query }), FeesReport.schema);
+  }
+
+  /** One page of 20 students with dues; the next page starts at the answer's `nextOffset`. */
+  async feeDuesPage(
+    token: string,
+    yearId: number,
+    page: number,
+    offset: number,
+    levelId: number | undefined,
+    sectionId: number | undefined,
+    search: string,
+  ): Promise<FeeDuePage> {
+    const query = _query([
+      ['year_id', yearId],
+      ['page', page],
+      ['per_page', 20],
+      ['offset', offset],
+      ['level_id', levelId],
+      ['section_id', sectionId],
+      ['search', _unlessEmpty(search)],
+    ]);
+    // The paging sits beside "data", so the whole answer is the record.
+    return FeeDuePage.fromJson(await this._get('/fees/dues', token, { query }));
+  }
+
+  /** POST to `path` for a new record, PUT to `path`/`id` for an existing one. */
+  private async _createOrUpdate(
+    path: string,
+    token: string,
+    id: number | undefined,
+    body: JsonObject,
+  ): Promise<void> {
+    if (id === undefined) await this._sendNothing('POST', path, token, body);
+    else await this._sendNothing('PUT', `${path}/${segment(id)}`, token, body);
+  }
+
   // ---- accounts ------------------------------------------------------------------
 
   // ---- optional courses ----------------------------------------------------------
 
   // ---- admission enquiries -------------------------------------------------------
+}
+
+type _QueryValue = string | number | undefined;
+
+/** A query in the listed order; keys whose value is absent are left out. */
+function _query(entries: ReadonlyArray<readonly [string, _QueryValue]>): Query {
+  const query: Record<string, string> = {};
+  for (const [key, value] of entries) if (value !== undefined) query[key] = String(value);
+  return query;
+}
+
+/** The empty text is the only one left out; blanks are sent as they are. */
+function _unlessEmpty(text: string | undefined): string | undefined {
+  return text === '' ? undefined : text;
 }
 
 function _isSuccess(status: number): boolean {

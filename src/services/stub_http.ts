@@ -1,0 +1,73 @@
+// Test support: an ApiClient over a stand-in fetch that records every request and
+// plays back canned answers. Never imported by the app.
+import { ApiConfig } from '../config/api_config';
+import { ApiClient } from './api_client';
+
+export const stubBaseUrl = 'https://school.test/api/v1';
+
+export interface RecordedRequest {
+  readonly method: string;
+  /** The path after the base URL, still encoded. */
+  readonly path: string;
+  /** The query's pairs in the order they were sent. */
+  readonly query: ReadonlyArray<readonly [string, string]>;
+  readonly headers: Readonly<Record<string, string>>;
+  /** The JSON body as parsed, with its keys in the order they were sent; undefined without a body. */
+  readonly body: unknown;
+}
+
+export interface StubAnswer {
+  readonly status?: number;
+  /** Sent as JSON unless `text` is given. */
+  readonly json?: unknown;
+  readonly text?: string;
+  readonly contentType?: string;
+}
+
+export type StubResponder = StubAnswer | ((request: RecordedRequest) => StubAnswer);
+
+/** A client whose every request gets the responder's answer (by default `{"data": {}}`). */
+export function stubClient(responder: StubResponder = { json: { data: {} } }) {
+  ApiConfig.setBaseUrl(stubBaseUrl);
+  const requests: RecordedRequest[] = [];
+  let signOuts = 0;
+  const api = new ApiClient(
+    (url, init) => {
+      const request = _record(url, init);
+      requests.push(request);
+      const answer = typeof responder === 'function' ? responder(request) : responder;
+      return Promise.resolve(_response(answer));
+    },
+    () => {
+      signOuts += 1;
+    },
+  );
+  return {
+    api,
+    requests,
+    signOuts: () => signOuts,
+    /** The one request sent so far; fails the test when there were more or none. */
+    only(): RecordedRequest {
+      if (requests.length !== 1) throw new Error(`expected one request, got ${requests.length}`);
+      return requests[0] as RecordedRequest;
+    },
+  };
+}
+
+function _record(url: string, init: RequestInit): RecordedRequest {
+  if (!url.startsWith(stubBaseUrl)) throw new Error(`request outside the base URL: ${url}`);
+  const rest = url.slice(stubBaseUrl.length);
+  const queryAt = rest.indexOf('?');
+  const path = queryAt < 0 ? rest : rest.slice(0, queryAt);
+  const query = queryAt < 0 ? [] : [...new URLSearchParams(rest.slice(queryAt + 1)).entries()];
+  const body = typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
+  const headers = { ...(init.headers as Record<string, string> | undefined) };
+  return { method: init.method ?? 'GET', path, query, headers, body };
+}
+
+function _response(answer: StubAnswer): Response {
+  const body = answer.text ?? JSON.stringify(answer.json ?? {});
+  const status = answer.status ?? 200;
+  const headers = { 'Content-Type': answer.contentType ?? 'application/json' };
+  return new Response(status === 204 || status === 205 ? null : body, { status, headers });
+}
