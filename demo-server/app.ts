@@ -5,13 +5,15 @@ import { seedDb } from './db.ts';
 import { FaultBoard, type Fault } from './faults.ts';
 import { jsonBody } from './http.ts';
 import { portraitPng } from './png.ts';
+import { accountsRoutes } from './routes/accounts.ts';
+import { collectionRequests, feesRoutes } from './routes/fees.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { demoLogoBase64 } from './seed/logo.ts';
 
 export const apiPrefix = '/api/v1';
 
 // Every area of the school server registers its paths here.
-const routeModules: RouteModule[] = [sessionRoutes];
+const routeModules: RouteModule[] = [sessionRoutes, feesRoutes, accountsRoutes];
 
 const publicPaths = new Set(['/login', '/forgot-password', '/branding']);
 
@@ -61,6 +63,8 @@ export function createDemoServer(): DemoServer {
     faults.log = [];
     return c.json({ ok: true });
   });
+  // Fee and course fee collections received, so tests can check that money went out once.
+  app.get('/__demo/collections', (c) => c.json(collectionRequests(faults.log)));
   app.post('/__demo/revoke-tokens', (c) => {
     state.db.tokens.clear();
     return c.json({ ok: true });

@@ -1,4 +1,7 @@
+import { todayIso } from './http.ts';
 import { seedAcademic, type AcademicData } from './seed/academic.ts';
+import { seedLedger, seedLedgerActivity, type Ledger } from './seed/accounts.ts';
+import { seedFees, sessionYear, type FeesData } from './seed/fees.ts';
 import { seedUsers, type DemoUser } from './users.ts';
 
 export interface School {
@@ -14,19 +17,45 @@ export interface DemoDb {
   /** Bearer token to user id. */
   tokens: Map<string, number>;
   academic: AcademicData;
-  /** Fees collected this month, for the dashboard, until the fees data take over. */
-  feesCollectedThisMonth: number;
+  fees: FeesData;
+  /** Accounts with their vouchers and transfers. */
+  ledger: Ledger;
+  /** Fees collected this calendar month, for the dashboard. */
+  readonly feesCollectedThisMonth: number;
   /** How many bookkeeping accounts the school has, for the dashboard. */
   accountCount: () => number;
 }
 
 export function seedDb(logoBase64: string): DemoDb {
+  const today = todayIso();
+  const academic = seedAcademic();
+  const ledger = seedLedger();
+  const fees = seedFees(academic, ledger, today);
+  seedLedgerActivity(ledger, {
+    firstMonth: `${sessionYear(
+      academic.years.find((year) => year.isCurrent),
+      today,
+    )}-01`,
+    today,
+    studentIds: academic.students.map((student) => student.id),
+  });
   return {
     school: { name: 'Riverside Model School', logo: `data:image/png;base64,${logoBase64}` },
     users: seedUsers(),
     tokens: new Map(),
-    academic: seedAcademic(),
-    feesCollectedThisMonth: 184250.5,
-    accountCount: () => 3,
+    academic,
+    fees,
+    ledger,
+    get feesCollectedThisMonth() {
+      const month = todayIso().slice(0, 7);
+      const total = this.fees.payments.reduce(
+        (sum, item) => sum + (item.date.startsWith(month) ? item.amount : 0),
+        0,
+      );
+      return Math.round(total * 100) / 100;
+    },
+    accountCount() {
+      return this.ledger.accounts.length;
+    },
   };
 }

@@ -1,5 +1,14 @@
 import * as v from 'valibot';
 import { ApiConfig } from '../config/api_config';
+import type { PurposeType, TransactionType } from '../models/accounts';
+import {
+  AccountData,
+  AccountPurposeData,
+  AccountsReport,
+  AccountsSummary,
+  AccountTransactionData,
+  AccountTransferData,
+} from '../models/accounts';
 import { AppUser } from '../models/app_user';
 import { DashboardData } from '../models/dashboard_data';
 import type { FeeCategory, FeeMonth, PaymentMethod } from '../models/fees';
@@ -380,6 +389,161 @@ export class ApiClient {
   }
 
   // ---- accounts ------------------------------------------------------------------
+
+  async accounts(token: string): Promise<readonly AccountData[]> {
+    return this._list(await this._get('/accounts/list', token), AccountData.schema);
+  }
+
+  /** Every key goes out on every save; an absent text as JSON null. */
+  async saveAccount(
+    token: string,
+    id: number | undefined,
+    bankName: string,
+    accountName: string | undefined,
+    accountNumber: string | undefined,
+    bankBranch: string | undefined,
+    openingBalance: number,
+  ): Promise<void> {
+    const body = {
+      bank_name: bankName,
+      account_name: accountName ?? null,
+      account_number: accountNumber ?? null,
+      bank_branch: bankBranch ?? null,
+      opening_balance: openingBalance,
+    };
+    await this._createOrUpdate('/accounts/list', token, id, body);
+  }
+
+  async deleteAccount(token: string, id: number): Promise<void> {
+    await this._delete(`/accounts/list/${segment(id)}`, token);
+  }
+
+  async accountPurposes(token: string): Promise<readonly AccountPurposeData[]> {
+    return this._list(await this._get('/accounts/purposes', token), AccountPurposeData.schema);
+  }
+
+  /** Expense purposes go out as "expanse", the server's spelling; no parent as JSON null. */
+  async saveAccountPurpose(
+    token: string,
+    id: number | undefined,
+    name: string,
+    type: PurposeType,
+    parentId?: number,
+  ): Promise<void> {
+    const body = { name, type, parent_id: parentId ?? null };
+    await this._createOrUpdate('/accounts/purposes', token, id, body);
+  }
+
+  async deleteAccountPurpose(token: string, id: number): Promise<void> {
+    await this._delete(`/accounts/purposes/${segment(id)}`, token);
+  }
+
+  async accountsSummary(token: string): Promise<AccountsSummary> {
+    return this._record(await this._get('/accounts/summary', token), AccountsSummary.schema);
+  }
+
+  /** The latest 50 vouchers, narrowed by the filters that are given. */
+  async accountTransactions(
+    token: string,
+    options: { accountId?: number; type?: TransactionType | undefined; search?: string } = {},
+  ): Promise<readonly AccountTransactionData[]> {
+    const query = _query([
+      ['per_page', 50],
+      ['account_id', options.accountId],
+      ['type', _unlessEmpty(options.type)],
+      ['search', _unlessEmpty(options.search)],
+    ]);
+    const answer = await this._get('/accounts/transactions', token, { query });
+    return this._list(answer, AccountTransactionData.schema);
+  }
+
+  /** `type` is the listed voucher's type as the server sent it; it picks the voucher's kind. */
+  async accountTransaction(token: string, id: number, type: string): Promise<AccountTransactionData> {
+    const answer = await this._get(`/accounts/transactions/${segment(type)}/${segment(id)}`, token);
+    return this._record(answer, AccountTransactionData.schema);
+  }
+
+  /** Records income. */
+  async createDeposit(
+    token: string,
+    accountId: number,
+    purposeId: number,
+    date: string,
+    amount: number,
+    method: PaymentMethod,
+    studentId: number | undefined,
+    note: string,
+  ): Promise<void> {
+    const body = {
+      account_id: accountId,
+      purpose_id: purposeId,
+      date,
+      amount,
+      method,
+      student_id: studentId,
+      note: _unlessEmpty(note),
+    };
+    await this._sendNothing('POST', '/accounts/deposits', token, body);
+  }
+
+  /** Records an expense. */
+  async createWithdrawal(
+    token: string,
+    accountId: number,
+    purposeId: number,
+    date: string,
+    amount: number,
+    method: PaymentMethod,
+    note: string,
+  ): Promise<void> {
+    const body = {
+      account_id: accountId,
+      purpose_id: purposeId,
+      date,
+      amount,
+      method,
+      note: _unlessEmpty(note),
+    };
+    await this._sendNothing('POST', '/accounts/withdrawals', token, body);
+  }
+
+  async accountTransfers(token: string): Promise<readonly AccountTransferData[]> {
+    return this._list(await this._get('/accounts/transfers', token), AccountTransferData.schema);
+  }
+
+  async createAccountTransfer(
+    token: string,
+    fromAccountId: number,
+    toAccountId: number,
+    date: string,
+    amount: number,
+    method: PaymentMethod,
+    note: string,
+  ): Promise<void> {
+    const body = {
+      from_account_id: fromAccountId,
+      to_account_id: toAccountId,
+      date,
+      amount,
+      method,
+      note: _unlessEmpty(note),
+    };
+    await this._sendNothing('POST', '/accounts/transfers', token, body);
+  }
+
+  async accountsReport(
+    token: string,
+    startDate: string,
+    endDate: string,
+    accountId?: number,
+  ): Promise<AccountsReport> {
+    const query = _query([
+      ['start_date', startDate],
+      ['end_date', endDate],
+      ['account_id', accountId],
+    ]);
+    return this._record(await this._get('/accounts/report', token, { query }), AccountsReport.schema);
+  }
 
   // ---- optional courses ----------------------------------------------------------
 

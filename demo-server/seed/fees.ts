@@ -1,0 +1,384 @@
+import { pick, seededRandom } from '../random.ts';
+import type { AcademicData, DemoStudent, DemoYear } from './academic.ts';
+import {
+  accountIds,
+  isoDate,
+  type Ledger,
+  monthName,
+  type PaymentMethod,
+  postVoucher,
+  purposeIds,
+  round2,
+} from './accounts.ts';
+
+export const feeMonths = [
+  'january',
+  'february',
+  'march',
+  'april',
+  'may',
+  'june',
+  'july',
+  'august',
+  'september',
+  'october',
+  'november',
+  'december',
+] as const;
+export type FeeMonth = (typeof feeMonths)[number];
+export const feeCategories = ['general', 'half_free', 'full_free'] as const;
+export type FeeCategory = (typeof feeCategories)[number];
+
+export interface DemoFeePurpose {
+  id: number;
+  name: string;
+  feeCategory: FeeCategory;
+  isResidential: boolean;
+}
+
+export interface DemoFeeItem {
+  purposeId: number;
+  amount: number;
+}
+
+export interface DemoFeeTemplate {
+  id: number;
+  yearId: number;
+  levelId: number;
+  month: FeeMonth;
+  items: DemoFeeItem[];
+}
+
+/** A payment as booked: the collection, with what it became. */
+export interface DemoFeePayment extends Omit<FeeCollection, 'student'> {
+  id: number;
+  studentId: number;
+  /** The income voucher that booked it. */
+  voucherId: number;
+  /** The month's state right after this payment. */
+  status: 'paid' | 'partial';
+  /** What the payment covered, purpose by purpose. */
+  items: DemoFeeItem[];
+}
+
+export interface FeeCollection {
+  student: DemoStudent;
+  yearId: number;
+  month: FeeMonth;
+  amount: number;
+  accountId: number;
+  method: PaymentMethod;
+  note: string | null;
+  date: string;
+}
+
+export interface FeesData {
+  purposes: DemoFeePurpose[];
+  templates: DemoFeeTemplate[];
+  payments: DemoFeePayment[];
+  nextId: { purpose: number; template: number; payment: number };
+}
+
+/** One month of a student's fee schedule. */
+export interface FeeMonthStatus {
+  month: FeeMonth;
+  label: string;
+  expected: number;
+  paid: number;
+  due: number;
+  /** Whether the month has begun, so its fee is owed. */
+  billed: boolean;
+  status: 'paid' | 'partial' | 'unpaid';
+}
+
+export const categoryLabels: Record<FeeCategory, string> = {
+  general: 'General',
+  half_free: 'Half Free',
+  full_free: 'Full Free',
+};
+
+const _purposes: Array<[string, FeeCategory, boolean]> = [
+  ['Tuition Fee', 'general', false],
+  ['Session Fee', 'general', false],
+  ['Exam Fee', 'general', false],
+  ['Computer Lab Fee', 'general', false],
+  ['Library Fee', 'general', false],
+  ['Sports & Culture Fee', 'general', false],
+  ['Hostel Fee', 'general', true],
+  ['Tuition Fee (Half Free)', 'half_free', false],
+];
+const _tuition = 1;
+const _session = 2;
+const _exam = 3;
+const _lab = 4;
+const _library = 5;
+const _sports = 6;
+
+/** The calendar year of a session named after one ("2026"); the current year otherwise. */
+export function sessionYear(year: DemoYear | undefined, today: string): number {
+  return year !== undefined && /^\d{4}$/.test(year.name) ? Number(year.name) : Number(today.slice(0, 4));
+}
+
+export function monthLabel(month: FeeMonth, year: number): string {
+  return `${monthName(feeMonths.indexOf(month) + 1)} ${year}`;
+}
+
+/** The registration number the school gives a student: admission year and serial. */
+export function registrationNo(student: DemoStudent): string {
+  return `2026${String(student.id).padStart(4, '0')}`;
+}
+
+export function isEnrolled(student: DemoStudent, yearId: number): boolean {
+  return student.yearId === yearId;
+}
+
+function _templateItems(levelId: number, month: FeeMonth, discount: number): DemoFeeItem[] {
+  const items: DemoFeeItem[] = [{ purposeId: _tuition, amount: 700 + 100 * levelId - discount }];
+  if (month === 'january') items.push({ purposeId: _session, amount: 1500 });
+  if (month === 'april' || month === 'august' || month === 'november') {
+    items.push({ purposeId: _exam, amount: 350 + 50 * Math.floor(levelId / 3) });
+  }
+  if (levelId >= 6) items.push({ purposeId: _lab, amount: 200 });
+  items.push({ purposeId: _library, amount: 50 });
+  if (month === 'march') items.push({ purposeId: _sports, amount: 300 });
+  return items;
+}
+
+function _seedTemplates(academic: AcademicData): DemoFeeTemplate[] {
+  const templates: DemoFeeTemplate[] = [];
+  for (const year of academic.years) {
+    // The session after the current one is only set up for its first month so far.
+    const months = year.id > 2 ? (['january'] as const) : feeMonths.filter((month) => month !== 'june');
+    for (const level of academic.levels) {
+      for (const month of months) {
+        templates.push({
+          id: templates.length + 1,
+          yearId: year.id,
+          levelId: level.id,
+          month,
+          items: _templateItems(level.id, month, year.id === 1 ? 50 : 0),
+        });
+      }
+    }
+  }
+  return templates;
+}
+
+export function templateFor(
+  fees: FeesData,
+  yearId: number,
+  levelId: number,
+  month: FeeMonth,
+): DemoFeeTemplate | undefined {
+  return fees.templates.find(
+    (item) => item.yearId === yearId && item.levelId === levelId && item.month === month,
+  );
+}
+
+export function templateTotal(template: DemoFeeTemplate | undefined): number {
+  return round2((template?.items ?? []).reduce((sum, item) => sum + item.amount, 0));
+}
+
+/** Payments of each student, for reading many schedules at once. */
+export function paymentsByStudent(fees: FeesData): Map<number, DemoFeePayment[]> {
+  const index = new Map<number, DemoFeePayment[]>();
+  for (const payment of fees.payments) {
+    const list = index.get(payment.studentId);
+    if (list === undefined) index.set(payment.studentId, [payment]);
+    else list.push(payment);
+  }
+  return index;
+}
+
+/** A student's twelve months in one session: what is owed, paid and still due. */
+export function feeSchedule(
+  fees: FeesData,
+  academic: AcademicData,
+  student: DemoStudent,
+  yearId: number,
+  today: string,
+  payments: readonly DemoFeePayment[] = fees.payments.filter((item) => item.studentId === student.id),
+): FeeMonthStatus[] {
+  const calendarYear = sessionYear(
+    academic.years.find((year) => year.id === yearId),
+    today,
+  );
+  const templates = fees.templates.filter(
+    (item) => item.yearId === yearId && item.levelId === student.levelId,
+  );
+  const paidByMonth = new Map<string, number>();
+  for (const item of payments) {
+    if (item.yearId === yearId) paidByMonth.set(item.month, (paidByMonth.get(item.month) ?? 0) + item.amount);
+  }
+  return feeMonths.map((month, index) => {
+    const expected = templateTotal(templates.find((item) => item.month === month));
+    const paid = round2(paidByMonth.get(month) ?? 0);
+    const billed = isoDate(calendarYear, index + 1, 1) <= today;
+    const due = billed ? Math.max(0, round2(expected - paid)) : 0;
+    const status = expected > 0 && paid >= expected ? 'paid' : paid > 0 ? 'partial' : 'unpaid';
+    return { month, label: monthLabel(month, calendarYear), expected, paid, due, billed, status };
+  });
+}
+
+/** Spreads a payment over the month's fee items in order, after what earlier payments covered. */
+function _allocate(items: readonly DemoFeeItem[], alreadyPaid: number, amount: number): DemoFeeItem[] {
+  const covered: DemoFeeItem[] = [];
+  let start = 0;
+  for (const item of items) {
+    const end = start + item.amount;
+    const portion = Math.min(end, alreadyPaid + amount) - Math.max(start, alreadyPaid);
+    if (portion > 0) covered.push({ purposeId: item.purposeId, amount: round2(portion) });
+    start = end;
+  }
+  return covered;
+}
+
+/**
+ * Books one payment of a month that has a due: the payment, its items and the income
+ * voucher in the account it was paid into. The caller has checked the amount.
+ */
+export function recordFeePayment(
+  fees: FeesData,
+  ledger: Ledger,
+  academic: AcademicData,
+  collection: FeeCollection,
+  today: string,
+  studentPayments: readonly DemoFeePayment[] = fees.payments,
+): DemoFeePayment {
+  const { student, yearId, month } = collection;
+  const template = templateFor(fees, yearId, student.levelId, month);
+  const expected = templateTotal(template);
+  const alreadyPaid = studentPayments.reduce(
+    (sum, item) =>
+      item.studentId === student.id && item.yearId === yearId && item.month === month
+        ? sum + item.amount
+        : sum,
+    0,
+  );
+  const label = monthLabel(
+    month,
+    sessionYear(
+      academic.years.find((year) => year.id === yearId),
+      today,
+    ),
+  );
+  const voucher = postVoucher(ledger, {
+    type: 'income',
+    date: collection.date,
+    accountId: collection.accountId,
+    purposeId: purposeIds.studentFees,
+    amount: collection.amount,
+    method: collection.method,
+    note: collection.note,
+    studentId: student.id,
+    feeMonth: { key: month, label },
+  });
+  const { student: _paidFor, ...booked } = collection;
+  const payment: DemoFeePayment = {
+    ...booked,
+    id: fees.nextId.payment++,
+    studentId: student.id,
+    amount: round2(collection.amount),
+    voucherId: voucher.id,
+    status: alreadyPaid + collection.amount >= expected - 0.005 ? 'paid' : 'partial',
+    items: _allocate(template?.items ?? [], alreadyPaid, collection.amount),
+  };
+  fees.payments.push(payment);
+  return payment;
+}
+
+const _channels: Array<[PaymentMethod, number, number]> = [
+  ['cash', accountIds.cash, 0.7],
+  ['mobile_banking', accountIds.bkash, 0.15],
+  ['online_banking', accountIds.dutchBangla, 0.1],
+  ['check', accountIds.sonali, 0.05],
+];
+
+function _channel(random: () => number): [PaymentMethod, number] {
+  let roll = random();
+  for (const [method, accountId, share] of _channels) {
+    if (roll < share) return [method, accountId];
+    roll -= share;
+  }
+  return ['cash', accountIds.cash];
+}
+
+/**
+ * Fee purposes, templates for every session and class, and a year of collections for the
+ * current session: most students are paid up, some owe the last months, some pay in parts.
+ */
+export function seedFees(academic: AcademicData, ledger: Ledger, today: string): FeesData {
+  const fees: FeesData = {
+    purposes: _purposes.map(([name, feeCategory, isResidential], index) => ({
+      id: index + 1,
+      name,
+      feeCategory,
+      isResidential,
+    })),
+    templates: _seedTemplates(academic),
+    payments: [],
+    nextId: { purpose: _purposes.length + 1, template: 0, payment: 1 },
+  };
+  fees.nextId.template = fees.templates.length + 1;
+  const random = seededRandom(1207);
+  const current = academic.years.find((year) => year.isCurrent);
+  if (current === undefined) return fees;
+  const calendarYear = sessionYear(current, today);
+  const collections: FeeCollection[] = [];
+  for (const student of academic.students.filter((item) => isEnrolled(item, current.id))) {
+    const profile = random();
+    const billed = feeSchedule(fees, academic, student, current.id, today, []).filter(
+      (month) => month.billed && month.expected > 0,
+    );
+    // How many of the latest billed months stay open, and whether the first open one is paid in part.
+    const open =
+      profile < 0.6
+        ? random() < 0.45
+          ? 1
+          : 0
+        : profile < 0.8
+          ? 1 + Math.floor(random() * 3)
+          : 4 + Math.floor(random() * 4);
+    const paidInParts = profile >= 0.8 && profile < 0.92;
+    billed.forEach((month, index) => {
+      const monthNumber = feeMonths.indexOf(month.month) + 1;
+      const remaining = billed.length - index;
+      const [method, accountId] = _channel(random);
+      const when = (day: number) => {
+        const date = isoDate(calendarYear, monthNumber, Math.min(day, 28));
+        return date <= today ? date : today;
+      };
+      const base = { student, yearId: current.id, month: month.month, accountId, method, note: null };
+      if (remaining > open) {
+        if (paidInParts && random() < 0.5) {
+          const first = Math.round((month.expected * 0.5) / 50) * 50;
+          collections.push({ ...base, amount: first, date: when(3 + Math.floor(random() * 8)) });
+          collections.push({
+            ...base,
+            amount: month.expected - first,
+            date: when(15 + Math.floor(random() * 12)),
+            note: 'Balance of the month',
+          });
+        } else {
+          collections.push({ ...base, amount: month.expected, date: when(1 + Math.floor(random() * 20)) });
+        }
+      } else if (remaining === open && (paidInParts || random() < 0.3)) {
+        const part = Math.round((month.expected * pick(random, [0.3, 0.5, 0.6])) / 50) * 50;
+        collections.push({
+          ...base,
+          amount: part,
+          date: when(5 + Math.floor(random() * 15)),
+          note: 'Part payment',
+        });
+      }
+    });
+  }
+  collections.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  const byStudent = new Map<number, DemoFeePayment[]>();
+  for (const collection of collections) {
+    const earlier = byStudent.get(collection.student.id) ?? [];
+    earlier.push(recordFeePayment(fees, ledger, academic, collection, today, earlier));
+    byStudent.set(collection.student.id, earlier);
+  }
+  return fees;
+}
