@@ -1,13 +1,8 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
 
 const demoPort = Number(process.env['DEMO_PORT'] ?? 8787);
 const appPort = Number(process.env['APP_PORT'] ?? 4173);
-
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
-}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -31,13 +26,7 @@ export default defineConfig({
     screenshot: 'off',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      args: chromiumArgs,
     },
   },
   webServer: [

@@ -7,6 +7,7 @@ import { HomeScreen } from '../screens/home_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { ApiClient, ApiException } from '../services/api_client';
 import { SessionStore } from '../services/session_store';
+import { FormSheetHost } from '../widgets/form_design';
 import { PageStack } from './page_stack';
 
 interface _RootState {
@@ -52,6 +53,7 @@ export function KalvoApp() {
   return (
     <IonApp>
       <PageStack first={first} firstKey={firstKey} />
+      <FormSheetHost />
     </IonApp>
   );
 }

@@ -1,0 +1,93 @@
+import { IonIcon } from '@ionic/react';
+import { DateBox, IconHeading } from './kit_parts';
+import './report_design.css';
+
+/** The gradient banner that opens a report page. */
+export function ReportPageIntro({
+  eyebrow,
+  title,
+  subtitle,
+  icon,
+  colors,
+}: {
+  /** A short caption in capitals. */
+  readonly eyebrow: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly icon: string;
+  /** The gradient's colours, from the top-left to the bottom-right corner. */
+  readonly colors: readonly string[];
+}) {
+  const last = colors[colors.length - 1] ?? 'transparent';
+  return (
+    <header
+      className="report-intro"
+      style={{
+        background: `linear-gradient(to bottom right, ${colors.join(', ')})`,
+        boxShadow: `0 12px 24px color-mix(in srgb, ${last} 20%, transparent)`,
+      }}
+    >
+      <div className="report-intro-layers">
+        <IonIcon icon={icon} className="report-intro-watermark" aria-hidden="true" />
+        <div className="report-intro-content">
+          <div className="report-intro-eyebrow-row">
+            <div className="report-intro-tile">
+              <IonIcon icon={icon} aria-hidden="true" />
+            </div>
+            <span className="report-intro-eyebrow">{eyebrow}</span>
+          </div>
+          <h1 className="report-intro-title">{title}</h1>
+          <p className="report-intro-subtitle">{subtitle}</p>
+        </div>
+      </div>
+    </header>
+  );
+}
+
+/** The title of a report section, with the number of rows listed under it when given. */
+export function ReportSectionHeader({
+  title,
+  subtitle,
+  icon,
+  count,
+}: {
+  readonly title: string;
+  readonly subtitle?: string | undefined;
+  readonly icon: string;
+  readonly count?: number | undefined;
+}) {
+  return (
+    <IconHeading
+      className="report-section-header"
+      level={2}
+      title={title}
+      subtitle={subtitle}
+      icon={icon}
+      trailing={count !== undefined && <span className="report-section-header-count">{String(count)}</span>}
+    />
+  );
+}
+
+/** A tappable period tile; the caller opens its picker on `onTap` and redraws it with the new value. */
+export function ReportDateTile({
+  label,
+  value,
+  onTap,
+}: {
+  /** A caption such as "Report month", "From" or "To". */
+  readonly label: string;
+  readonly value: string;
+  readonly onTap: () => void;
+}) {
+  return <DateBox className="report-date-tile" label={label} value={value} onTap={onTap} />;
+}
+
+/** The notice shown where a report section has nothing to list. */
+export function ReportEmptyState({ message, icon }: { readonly message: string; readonly icon: string }) {
+  return (
+    <div className="report-empty-state">
+      <IonIcon icon={icon} className="report-empty-state-icon" aria-hidden="true" />
+      <p className="report-empty-state-message">{message}</p>
+    </div>
+  );
+}
