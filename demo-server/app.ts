@@ -5,6 +5,7 @@ import { seedDb } from './db.ts';
 import { FaultBoard, type Fault } from './faults.ts';
 import { jsonBody } from './http.ts';
 import { portraitPng } from './png.ts';
+import { academicRoutes } from './routes/academic.ts';
 import { accountsRoutes } from './routes/accounts.ts';
 import { collectionRequests, feesRoutes } from './routes/fees.ts';
 import { sessionRoutes } from './routes/session.ts';
@@ -13,7 +14,7 @@ import { demoLogoBase64 } from './seed/logo.ts';
 export const apiPrefix = '/api/v1';
 
 // Every area of the school server registers its paths here.
-const routeModules: RouteModule[] = [sessionRoutes, feesRoutes, accountsRoutes];
+const routeModules: RouteModule[] = [sessionRoutes, academicRoutes, feesRoutes, accountsRoutes];
 
 const publicPaths = new Set(['/login', '/forgot-password', '/branding']);
 

@@ -249,3 +249,32 @@ export function listDecoder<T>(element: Schema<T>): (json: unknown) => readonly 
   const schema = v.array(element);
   return (json) => decodeWith(schema, json);
 }
+
+/**
+ * A value the server may send in either of two places: the key `key` of a record, or, when that
+ * is null or missing, the value at `path` (keys into nested objects). The fallback is type-checked
+ * only when it is used, so a stray value there never fails an answer that does not need it.
+ */
+export interface Fallback<T> {
+  /** The check that goes into the record's pipe after its fields have been read. */
+  check<J extends JsonObject>(): v.CheckAction<J, string>;
+  /** The fallback's value for an object that passed `check`, absent when it too is missing. */
+  read(json: JsonObject): T | undefined;
+}
+
+export function fallback<T>(key: string, path: readonly string[], schema: Schema<T>): Fallback<T> {
+  const usedFallback = (json: JsonObject) => json[key] === null || json[key] === undefined;
+  const valueAt = (json: JsonObject) =>
+    path.reduce<unknown>((value, step) => (isJsonObject(value) ? value[step] : undefined), json);
+  return {
+    check: <J extends JsonObject>() =>
+      v.check<J, string>(
+        (json) => !usedFallback(json) || v.is(schema, valueAt(json)),
+        `unexpected type at ${path.join('.')}`,
+      ),
+    read: (json) => {
+      const value = valueAt(json);
+      return value === null || value === undefined ? undefined : v.parse(schema, value);
+    },
+  };
+}

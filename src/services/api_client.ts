@@ -9,6 +9,8 @@ import {
   AccountTransactionData,
   AccountTransferData,
 } from '../models/accounts';
+import type { StudentSummary } from '../models/academic';
+import { AcademicOption, AcademicStudentsPage, AcademicSummary, StudentDetails } from '../models/academic';
 import { AppUser } from '../models/app_user';
 import { DashboardData } from '../models/dashboard_data';
 import type { FeeCategory, FeeMonth, PaymentMethod } from '../models/fees';
@@ -68,6 +70,7 @@ interface _RequestOptions {
 }
 
 const _deviceName = 'school-admin-mobile';
+const _studentPageSize = 20;
 
 /**
  * Turns one path parameter into a single encoded path segment. Empty and dot segments
@@ -244,6 +247,156 @@ export class ApiClient {
   }
 
   // ---- academic ------------------------------------------------------------------
+
+  async academicSummary(token: string): Promise<AcademicSummary> {
+    return this._record(await this._get('/academic/summary', token), AcademicSummary.schema);
+  }
+
+  academicYears(token: string): Promise<readonly AcademicOption[]> {
+    return this._academicOptions('/academic/years', token);
+  }
+
+  academicLevels(token: string): Promise<readonly AcademicOption[]> {
+    return this._academicOptions('/academic/levels', token);
+  }
+
+  academicSections(
+    token: string,
+    options: { levelId?: number | undefined } = {},
+  ): Promise<readonly AcademicOption[]> {
+    return this._academicOptions('/academic/sections', token, {
+      query: _query([['level_id', options.levelId]]),
+    });
+  }
+
+  private async _academicOptions(
+    path: string,
+    token: string,
+    options: { query?: Query } = {},
+  ): Promise<readonly AcademicOption[]> {
+    return this._list(await this._get(path, token, options), AcademicOption.schema);
+  }
+
+  async academicStudentsPage(
+    token: string,
+    search: string,
+    options: {
+      levelId?: number | undefined;
+      page?: number | undefined;
+      sectionId?: number | undefined;
+      yearId?: number | undefined;
+    } = {},
+  ): Promise<AcademicStudentsPage> {
+    const page = options.page ?? 1;
+    const query = _query([
+      ['per_page', _studentPageSize],
+      ['page', page],
+      ['year_id', options.yearId],
+      ['level_id', options.levelId],
+      ['section_id', options.sectionId],
+      ['search', _unlessEmpty(search)],
+    ]);
+    return AcademicStudentsPage.fromAnswer(await this._get('/academic/students', token, { query }), page);
+  }
+
+  /** Every page of the student list, asked for one after another; a failed page fails the whole. */
+  async academicStudents(
+    token: string,
+    yearId?: number,
+    options: {
+      levelId?: number | undefined;
+      search?: string | undefined;
+      sectionId?: number | undefined;
+    } = {},
+  ): Promise<readonly StudentSummary[]> {
+    const filters = [
+      ['per_page', _studentPageSize],
+      ['year_id', yearId],
+      ['level_id', options.levelId],
+      ['section_id', options.sectionId],
+      ['search', _unlessEmpty(options.search)],
+    ] as const;
+    const students: StudentSummary[] = [];
+    for (let page = 1; ; page += 1) {
+      const answer = await this._get('/academic/students', token, {
+        query: _query([...filters, ['page', page]]),
+      });
+      const result = AcademicStudentsPage.fromAnswer(answer, page);
+      students.push(...result.data);
+      if (page >= result.lastPage) return students;
+    }
+  }
+
+  async academicStudent(token: string, id: number): Promise<StudentDetails> {
+    return this._record(await this._get(`/academic/students/${segment(id)}`, token), StudentDetails.schema);
+  }
+
+  saveStudent(token: string, body: JsonObject, id?: number): Promise<void> {
+    return this._createOrUpdate('/academic/students', token, id, body);
+  }
+
+  promoteStudent(
+    token: string,
+    studentId: number,
+    studentCycleId: number,
+    yearId: number,
+    levelId: number,
+    sectionId: number,
+    rollNo: number,
+    remarks: string,
+  ): Promise<void> {
+    return this._sendNothing('POST', `/academic/students/${segment(studentId)}/promote`, token, {
+      student_cycle_id: studentCycleId,
+      year_id: yearId,
+      level_id: levelId,
+      section_id: sectionId,
+      roll_no: rollNo,
+      remarks: _unlessEmpty(remarks),
+    });
+  }
+
+  /** Moves an enrolment within its own session, which is why no session is sent. */
+  transferStudent(
+    token: string,
+    studentId: number,
+    studentCycleId: number,
+    levelId: number,
+    sectionId: number,
+    rollNo: number,
+    remarks: string,
+  ): Promise<void> {
+    return this._sendNothing('PUT', `/academic/students/${segment(studentId)}/transfer`, token, {
+      student_cycle_id: studentCycleId,
+      level_id: levelId,
+      section_id: sectionId,
+      roll_no: rollNo,
+      remarks: _unlessEmpty(remarks),
+    });
+  }
+
+  /** A new session never carries the current flag: a session is made current by editing it. */
+  saveAcademicYear(token: string, name: string, isCurrent: boolean, yearId?: number): Promise<void> {
+    return yearId === undefined
+      ? this._sendNothing('POST', '/academic/years', token, { name })
+      : this._sendNothing('PUT', `/academic/years/${segment(yearId)}`, token, {
+          name,
+          is_current: isCurrent,
+        });
+  }
+
+  saveAcademicLevel(token: string, name: string, code: string, levelId?: number): Promise<void> {
+    return this._createOrUpdate('/academic/levels', token, levelId, { name, code });
+  }
+
+  saveAcademicSection(
+    token: string,
+    levelId: number,
+    name: string,
+    code: string,
+    sectionId?: number,
+  ): Promise<void> {
+    return this._createOrUpdate('/academic/sections', token, sectionId, { level_id: levelId, name, code });
+  }
 
   // ---- attendance, marks and class tests -----------------------------------------
 

@@ -71,3 +71,13 @@ function _response(answer: StubAnswer): Response {
   const headers = { 'Content-Type': answer.contentType ?? 'application/json' };
   return new Response(status === 204 || status === 205 ? null : body, { status, headers });
 }
+
+/** A responder that gives the answers in turn, one per request, and fails past the last. */
+export function inTurn(...answers: readonly StubAnswer[]): StubResponder {
+  let next = 0;
+  return (request) => {
+    const answer = answers[next++];
+    if (answer === undefined) throw new Error(`no answer left for ${request.method} ${request.path}`);
+    return answer;
+  };
+}
