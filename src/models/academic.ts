@@ -10,6 +10,7 @@ import {
   isJsonObject,
   listOf,
   nested,
+  objectOf,
   optionalInt,
   optionalText,
   rawObject,
@@ -107,8 +108,7 @@ export interface StudentCycle {
 // The server sends the placement as flat ids, as nested objects, or both.
 export const StudentCycle = recordType<StudentCycle>(
   v.pipe(
-    rawObject,
-    v.object({
+    objectOf({
       year: _placement,
       level: _placement,
       section: _placement,
@@ -184,8 +184,7 @@ export interface StudentDetails {
 
 export const StudentDetails = recordType<StudentDetails>(
   v.pipe(
-    rawObject,
-    v.object({
+    objectOf({
       id: requiredId,
       registration_no: text(),
       name_english: text(),
@@ -239,7 +238,7 @@ export interface AcademicStudentsPage {
   readonly lastPage: number;
 }
 
-const _pageAnswer = v.object({ data: v.array(StudentSummary.schema), meta: nested(rawObject) });
+const _pageAnswer = objectOf({ data: v.array(StudentSummary.schema), meta: nested(rawObject) });
 
 function _pageNumber(value: unknown, asked: number): number {
   return typeof value === 'number' ? Math.trunc(value) : asked;
