@@ -13,6 +13,8 @@ export default defineConfig({
           name: 'node',
           include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+          // The colour generator has an extensionless import that plain Node rejects.
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
         },
       },
       {

@@ -2,7 +2,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KalvoApp } from './app/kalvo_app';
 import { setupIonic } from './app/ionic_setup';
-import './theme/app_theme.css';
 
 setupIonic();
 

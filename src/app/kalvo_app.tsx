@@ -7,6 +7,7 @@ import { HomeScreen } from '../screens/home_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { ApiClient, ApiException } from '../services/api_client';
 import { SessionStore } from '../services/session_store';
+import { AppTheme } from '../theme/app_theme';
 import { FormSheetHost } from '../widgets/form_design';
 import { PageStack } from './page_stack';
 
@@ -29,7 +30,7 @@ export function KalvoApp() {
   useEffect(() => {
     const current = root.current;
     current?.attach();
-    void current?.restoreSession();
+    void current?.startRestore();
     const stopBridge = startBackButtonBridge();
     return () => {
       current?.detach();
@@ -51,7 +52,7 @@ export function KalvoApp() {
   const firstKey = state.restoring ? 'splash' : state.token === undefined ? 'login' : `home-${state.session}`;
 
   return (
-    <IonApp>
+    <IonApp className={AppTheme.light}>
       <PageStack first={first} firstKey={firstKey} />
       <FormSheetHost />
     </IonApp>
@@ -63,6 +64,7 @@ class _Root {
   readonly store = new SessionStore(secureStore, preferencesStore);
   readonly api: ApiClient;
   private _shown = false;
+  private _restoreStarted = false;
   // Counts sign-outs, so a restore that was overtaken by one does not sign back in.
   private _signOuts = 0;
   private readonly _setState: _SetState;
@@ -83,20 +85,22 @@ class _Root {
     this._shown = false;
   }
 
-  async restoreSession(): Promise<void> {
+  /** Runs the restore once, however often the view is attached (React's strict mode attaches twice). */
+  async startRestore(): Promise<void> {
+    if (this._restoreStarted) return;
+    this._restoreStarted = true;
+    await this._restoreSession();
+  }
+
+  private async _restoreSession(): Promise<void> {
     const signOutsBefore = this._signOuts;
-    let token: string | undefined;
-    try {
-      const [storedToken, storedBaseUrl] = await Promise.all([
-        this.store.readToken(),
-        this.store.readApiBaseUrl(),
-      ]);
-      ApiConfig.setBaseUrl(storedBaseUrl);
-      token = storedToken;
-    } catch {
-      // An unreadable store is treated as nothing stored: the user signs in again.
-      token = undefined;
-    }
+    const [storedToken, storedBaseUrl] = await Promise.allSettled([
+      this.store.readToken(),
+      this.store.readApiBaseUrl(),
+    ]);
+    // An unreadable entry counts as nothing stored: the other one still applies.
+    ApiConfig.setBaseUrl(storedBaseUrl.status === 'fulfilled' ? storedBaseUrl.value : undefined);
+    let token = storedToken.status === 'fulfilled' ? storedToken.value : undefined;
     if (token !== undefined) {
       try {
         await this.api.me(token);
@@ -123,7 +127,12 @@ class _Root {
 
   async onLoggedOut(): Promise<void> {
     this._signOuts += 1;
-    await this.store.clear();
+    try {
+      await this.store.clear();
+    } catch {
+      // The user asked to leave (or the server ended the session): the screen signs out
+      // even when the device could not forget the token.
+    }
     if (this._shown) this._setState((state) => ({ ...state, token: undefined }));
   }
 }

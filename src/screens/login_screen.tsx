@@ -1,31 +1,307 @@
-import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
-import { useState } from 'react';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonInputPasswordToggle,
+  IonPage,
+  IonSpinner,
+  useIonModal,
+} from '@ionic/react';
+import {
+  alertCircleOutline,
+  lockClosedOutline,
+  logInOutline,
+  personOutline,
+  serverOutline,
+} from 'ionicons/icons';
+import type { FormEvent, KeyboardEvent } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiConfig } from '../config/api_config';
 import type { ApiClient } from '../services/api_client';
+import { ApiException } from '../services/api_client';
+import { BrandLogo } from '../widgets/brand_logo';
+import { useMessageBar } from '../widgets/message_bar';
+import './login_screen.css';
 
 interface Props {
   readonly api: ApiClient;
   readonly onLoggedIn: (token: string) => Promise<void>;
 }
 
+const _defaultSiteName = 'QTRVNL';
+
+interface _FieldErrors {
+  readonly login: string | undefined;
+  readonly password: string | undefined;
+}
+
+function _validate(login: string, password: string): _FieldErrors {
+  return {
+    login: login.trim() === '' ? 'Enter your username or email.' : undefined,
+    password: password === '' ? 'Enter your password.' : undefined,
+  };
+}
+
+/** Staff, students and guardians all sign in here. */
 export function LoginScreen({ api, onLoggedIn }: Props) {
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [logo, setLogo] = useState<string | undefined>(undefined);
+  const [siteName, setSiteName] = useState(_defaultSiteName);
+  // Field messages appear after the first attempt and then follow the typing.
+  const [validated, setValidated] = useState(false);
+  const messageBar = useMessageBar();
+  const shown = useRef(true);
+  const busy = useRef(false);
+  const passwordInput = useRef<HTMLIonInputElement>(null);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    void _loadBranding(api).then((branding) => {
+      if (branding === undefined || !shown.current) return;
+      setLogo(branding.logo);
+      setSiteName(branding.siteName);
+    });
+  }, [api]);
+
+  const fieldErrors = validated ? _validate(login, password) : { login: undefined, password: undefined };
+
+  const submit = async () => {
+    setValidated(true);
+    const errors = _validate(login, password);
+    if (errors.login !== undefined || errors.password !== undefined) return;
+    // The keyboard's done action reaches here even while the button is disabled.
+    if (busy.current) return;
+    busy.current = true;
+    setSubmitting(true);
+    setError(undefined);
+    try {
+      const token = await api.login(login.trim(), password);
+      void onLoggedIn(token);
+    } catch (failure) {
+      if (shown.current) {
+        setError(
+          failure instanceof ApiException ? failure.message : `Cannot connect to ${ApiConfig.baseUrl}`,
+        );
+      }
+    } finally {
+      busy.current = false;
+      if (shown.current) setSubmitting(false);
+    }
+  };
+
+  const askForReset = useResetDialog();
+  const forgotPassword = async () => {
+    const email = await askForReset();
+    if (email === undefined || email === '' || !shown.current) return;
+    try {
+      await api.forgotPassword(email);
+      if (shown.current) messageBar.show('Password reset link sent to your email.');
+    } catch (failure) {
+      if (failure instanceof ApiException && shown.current) setError(failure.message);
+    }
+  };
+
+  const onLoginKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    void passwordInput.current?.setFocus();
+  };
+  const onPasswordKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    void submit();
+  };
+  const onFormSubmit = (event: FormEvent) => event.preventDefault();
+
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <IonInput
-          label="Username or email"
-          value={login}
-          onIonInput={(e) => setLogin(e.detail.value ?? '')}
-        />
-        <IonInput
-          label="Password"
-          type="password"
-          value={password}
-          onIonInput={(e) => setPassword(e.detail.value ?? '')}
-        />
-        <IonButton onClick={() => void api.login(login.trim(), password).then(onLoggedIn)}>Sign in</IonButton>
+      <IonContent className="login-content" scrollY>
+        <div slot="fixed" className="login-orbs" aria-hidden="true">
+          <div className="login-orb login-orb-primary" />
+          <div className="login-orb login-orb-secondary" />
+        </div>
+        <div className="login-body">
+          <main className="login-column">
+            <div className="login-logo-tile">
+              <BrandLogo logo={logo} alt={siteName} className="login-logo" />
+            </div>
+
+            <form className="login-card" noValidate onSubmit={onFormSubmit} aria-label="Sign in">
+              <h1 className="login-heading text-headline-small">Welcome to {siteName}</h1>
+              <p className="login-lead text-body-medium">Sign in to manage academics, fees and accounts.</p>
+
+              <IonInput
+                className={_fieldClass(fieldErrors.login)}
+                fill="outline"
+                labelPlacement="floating"
+                label="Username or email"
+                autocomplete="username"
+                autocapitalize="off"
+                enterkeyhint="next"
+                value={login}
+                errorText={fieldErrors.login ?? ''}
+                onIonInput={(event) => setLogin(event.detail.value ?? '')}
+                onKeyDown={onLoginKey}
+              >
+                <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+              </IonInput>
+
+              <IonInput
+                ref={passwordInput}
+                className={_fieldClass(fieldErrors.password)}
+                fill="outline"
+                labelPlacement="floating"
+                label="Password"
+                type="password"
+                autocomplete="current-password"
+                enterkeyhint="done"
+                value={password}
+                errorText={fieldErrors.password ?? ''}
+                onIonInput={(event) => setPassword(event.detail.value ?? '')}
+                onKeyDown={onPasswordKey}
+              >
+                <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+                <IonInputPasswordToggle slot="end" />
+              </IonInput>
+
+              {error !== undefined && (
+                <div className="login-error" role="alert">
+                  <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+                  <span>{error}</span>
+                </div>
+              )}
+
+              <IonButton
+                className="login-submit"
+                expand="block"
+                disabled={submitting}
+                onClick={() => void submit()}
+              >
+                {submitting ? (
+                  <>
+                    <IonSpinner slot="start" name="circular" className="login-submit-spinner" />
+                    Signing in…
+                  </>
+                ) : (
+                  <>
+                    <IonIcon slot="start" icon={logInOutline} aria-hidden="true" />
+                    Sign in
+                  </>
+                )}
+              </IonButton>
+
+              <div className="login-forgot">
+                <IonButton fill="clear" onClick={() => void forgotPassword()}>
+                  Forgot password?
+                </IonButton>
+              </div>
+            </form>
+
+            <IonButton fill="clear" disabled className="login-server">
+              <IonIcon slot="start" icon={serverOutline} aria-hidden="true" />
+              <span className="login-server-text">{`Website (read-only)  •  ${ApiConfig.serverUrl}`}</span>
+            </IonButton>
+          </main>
+        </div>
       </IonContent>
     </IonPage>
+  );
+}
+
+function _fieldClass(error: string | undefined): string {
+  return error === undefined ? 'login-field' : 'login-field ion-invalid ion-touched';
+}
+
+interface _Branding {
+  readonly logo: string | undefined;
+  readonly siteName: string;
+}
+
+/** The school's name and logo; any failure leaves the built-in ones. */
+async function _loadBranding(api: ApiClient): Promise<_Branding | undefined> {
+  try {
+    const branding = await api.branding();
+    const logo = branding['logo'];
+    const name = branding['site_name'];
+    const trimmed = typeof name === 'string' ? name.trim() : '';
+    return {
+      logo: typeof logo === 'string' ? logo : undefined,
+      siteName: trimmed === '' ? _defaultSiteName : trimmed,
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+/** Opens the password-reset dialog; resolves with the trimmed e-mail, or nothing when cancelled. */
+function useResetDialog(): () => Promise<string | undefined> {
+  const pending = useRef<((email: string | undefined) => void) | undefined>(undefined);
+  const [present, dismiss] = useIonModal(ResetDialog, {
+    onClose: (email: string | undefined) => {
+      pending.current?.(email);
+      pending.current = undefined;
+      void dismiss();
+    },
+  });
+  return useCallback(
+    () =>
+      new Promise<string | undefined>((resolve) => {
+        pending.current = resolve;
+        present({
+          cssClass: 'app-dialog',
+          // A dismissal by the backdrop or the back action counts as "Cancel".
+          onDidDismiss: () => {
+            pending.current?.(undefined);
+            pending.current = undefined;
+          },
+        });
+      }),
+    [present],
+  );
+}
+
+function ResetDialog({ onClose }: { readonly onClose: (email: string | undefined) => void }) {
+  const [email, setEmail] = useState('');
+  const send = () => onClose(email.trim());
+  return (
+    <div className="app-dialog-body" role="dialog" aria-labelledby="reset-title">
+      <h2 id="reset-title" className="app-dialog-title">
+        Forgot password?
+      </h2>
+      <div className="app-dialog-content">
+        <IonInput
+          fill="outline"
+          labelPlacement="floating"
+          label="Account email"
+          type="email"
+          inputmode="email"
+          autocomplete="email"
+          enterkeyhint="send"
+          value={email}
+          onIonInput={(event) => setEmail(event.detail.value ?? '')}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') send();
+          }}
+        />
+      </div>
+      <div className="app-dialog-actions">
+        <IonButton fill="clear" onClick={() => onClose(undefined)}>
+          Cancel
+        </IonButton>
+        <IonButton fill="clear" onClick={send}>
+          Send link
+        </IonButton>
+      </div>
+    </div>
   );
 }

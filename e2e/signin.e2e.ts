@@ -1,0 +1,248 @@
+import type { Page } from '@playwright/test';
+import { demoOrigin, demoPassword, expect, test } from './fixtures';
+import { LoginPage } from './pages/login_page';
+
+const baseUrl = `${demoOrigin}/api/v1`;
+
+async function storedToken(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('capacitor-storage_api_token'));
+}
+
+/** Signed in: the splash has gone and the sign-in screen is not shown. */
+async function expectSignedIn(page: Page, login: LoginPage): Promise<void> {
+  await expect(page.locator('.splash')).toHaveCount(0);
+  await expect(login.signIn).toBeHidden();
+  await expect(login.heading).toBeHidden();
+}
+
+test.describe('signing in', () => {
+  test('the demo administrator signs in; the name is sent without blanks at its ends', async ({
+    page,
+    demo,
+  }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signInAs('  admin  ', demoPassword);
+    await expectSignedIn(page, login);
+    const [request] = await demo.requests({ method: 'POST', path: '/login' });
+    expect(JSON.parse(request?.body ?? '{}')).toMatchObject({
+      login: 'admin',
+      device_name: expect.any(String),
+    });
+    expect(await storedToken(page)).not.toBeNull();
+    const me = await demo.requests({ method: 'GET', path: '/me' });
+    expect(me.at(-1)?.authorization).toBe('Bearer ***');
+  });
+
+  test('empty fields show their messages and send nothing', async ({ page, demo }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signIn.click();
+    await expect(login.fieldError('Enter your username or email.')).toBeVisible();
+    await expect(login.fieldError('Enter your password.')).toBeVisible();
+
+    await login.login.fill('   ');
+    await login.password.fill(' ');
+    await login.signIn.click();
+    await expect(login.fieldError('Enter your username or email.')).toBeVisible();
+    // A password of blanks is a password.
+    await expect(login.fieldError('Enter your password.')).toBeHidden();
+    expect(await demo.requests({ path: '/login' })).toHaveLength(0);
+  });
+
+  test("a wrong password shows the server's message and keeps the fields", async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signInAs('admin', 'not-the-password');
+    await expect(login.errorBox).toHaveText('These credentials do not match our records.');
+    await expect(login.login).toHaveValue('admin');
+    await expect(login.password).toHaveValue('not-the-password');
+  });
+
+  test('while a sign-in runs the button is busy and a second one does not start', async ({ page, demo }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signInAs('admin', 'wrong');
+    await expect(login.errorBox).toBeVisible();
+
+    await demo.clearRequests();
+    await demo.fault({ path: '/login', kind: 'delay', delayMs: 1500, times: 1 });
+    await login.password.fill(demoPassword);
+    await login.signIn.click();
+    await expect(login.busy).toBeDisabled();
+    // The new attempt clears the old error as soon as it starts.
+    await expect(login.errorBox).toBeHidden();
+    await login.password.press('Enter');
+    await expectSignedIn(page, login);
+    expect(await demo.requests({ path: '/login' })).toHaveLength(1);
+  });
+});
+
+test.describe('the server failing', () => {
+  const cases = [
+    {
+      name: 'answers HTML',
+      fault: { path: '/login', kind: 'html' as const },
+      message: `Server returned HTTP 502 (text/html; charset=UTF-8), not JSON. Check the Server URL: ${baseUrl}`,
+    },
+    {
+      name: 'answers 500',
+      fault: { path: '/login', kind: 'status' as const, status: 500, body: { message: 'Server exploded.' } },
+      message: 'Server exploded.',
+    },
+    {
+      name: 'drops the connection',
+      fault: { path: '/login', kind: 'drop' as const },
+      message: `Cannot connect to ${baseUrl}`,
+    },
+  ];
+  for (const { name, fault, message } of cases) {
+    test(`a sign-in that the server ${name} shows why`, async ({ page, demo }) => {
+      const login = new LoginPage(page);
+      await login.open();
+      await demo.fault(fault);
+      await login.signInAs('admin', demoPassword);
+      await expect(login.errorBox).toHaveText(message);
+      await expect(login.signIn).toBeEnabled();
+      expect(await storedToken(page)).toBeNull();
+    });
+  }
+
+  test('a successful answer without a token counts as no connection', async ({ page, demo }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await demo.fault({ path: '/login', kind: 'status', status: 200, body: { data: {} } });
+    await login.signInAs('admin', demoPassword);
+    await expect(login.errorBox).toHaveText(`Cannot connect to ${baseUrl}`);
+  });
+});
+
+test.describe('password reset', () => {
+  test('"Forgot password?" sends the reset request and confirms it', async ({ page, demo }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    const dialog = await login.requestReset('admin@riverside.example');
+    await dialog.send.click();
+    await expect(page.getByText('Password reset link sent to your email.')).toBeVisible();
+    const [request] = await demo.requests({ method: 'POST', path: '/forgot-password' });
+    expect(JSON.parse(request?.body ?? '{}')).toEqual({ email: 'admin@riverside.example' });
+  });
+
+  test('an empty field or "Cancel" sends nothing', async ({ page, demo }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    let dialog = await login.requestReset('');
+    await dialog.send.click();
+    await expect(dialog.root).toBeHidden();
+    dialog = await login.requestReset('someone@riverside.example');
+    await dialog.cancel.click();
+    await expect(dialog.root).toBeHidden();
+    expect(await demo.requests({ path: '/forgot-password' })).toHaveLength(0);
+    await expect(login.errorBox).toBeHidden();
+  });
+
+  test("a refused reset shows the server's message in the error box", async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    const dialog = await login.requestReset('not-an-address');
+    await dialog.send.click();
+    await expect(login.errorBox).toHaveText('The email field must be a valid email address.');
+  });
+});
+
+test.describe('branding and server', () => {
+  test("the school's name and logo come from the branding; the server is shown read-only", async ({
+    page,
+  }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await expect(login.heading).toHaveText('Welcome to Riverside Model School');
+    await expect(login.logo).toHaveAttribute('src', /^data:image\//);
+    await expect
+      .poll(() => login.logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await expect(login.serverLine).toBeDisabled();
+    await expect(login.serverText).toHaveText(`Website (read-only)  •  ${demoOrigin}`);
+  });
+
+  const brandingFaults = [
+    { name: 'fails', fault: { path: '/branding', kind: 'status' as const, status: 500 } },
+    {
+      name: 'sends a blank name and a logo without a comma',
+      fault: {
+        path: '/branding',
+        kind: 'status' as const,
+        status: 200,
+        body: { data: { site_name: '  ', logo: 'abc' } },
+      },
+    },
+    {
+      name: 'sends a logo whose bytes are no image',
+      fault: {
+        path: '/branding',
+        kind: 'status' as const,
+        status: 200,
+        body: { data: { site_name: 'Hill School', logo: 'data:image/png;base64,AAAA' } },
+      },
+      heading: 'Welcome to Hill School',
+    },
+  ];
+  for (const { name, fault, heading } of brandingFaults) {
+    test(`when the branding ${name}, the built-in logo shows`, async ({ page, demo }) => {
+      await demo.fault(fault);
+      const login = new LoginPage(page);
+      await login.open();
+      await expect(login.heading).toHaveText(heading ?? 'Welcome to QTRVNL');
+      await expect(login.logo).toHaveAttribute('src', 'assets/branding/zorvik-logo.png');
+      await expect
+        .poll(() => login.logo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+    });
+  }
+});
+
+test.describe('session restore', () => {
+  test('reopening the page restores the session', async ({ page, demo }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signInAs('admin', demoPassword);
+    await expectSignedIn(page, login);
+    await demo.clearRequests();
+    await page.reload();
+    await expectSignedIn(page, login);
+    const [check] = await demo.requests({ method: 'GET', path: '/me' });
+    expect(check?.authorization).toBe('Bearer ***');
+  });
+
+  test('a token the server no longer accepts leads back to the sign-in screen and is forgotten', async ({
+    page,
+    demo,
+  }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signInAs('admin', demoPassword);
+    await expectSignedIn(page, login);
+    await demo.revokeTokens();
+    await page.reload();
+    await expect(login.signIn).toBeVisible();
+    expect(await storedToken(page)).toBeNull();
+  });
+
+  test('a check that fails without a refusal keeps the token and opens the home', async ({ page, demo }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signInAs('admin', demoPassword);
+    await expectSignedIn(page, login);
+    await demo.fault({ path: '/me', kind: 'status', status: 500, times: 1 });
+    await page.reload();
+    await expectSignedIn(page, login);
+    expect(await storedToken(page)).not.toBeNull();
+  });
+
+  test('with nothing stored no request is sent before the sign-in screen', async ({ page, demo }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    const sent = await demo.requests();
+    expect(sent.map((request) => request.path)).toEqual(['/branding']);
+  });
+});

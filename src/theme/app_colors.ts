@@ -1,0 +1,35 @@
+/**
+ * Colours that screens and shared components repeat for fixed roles, outside the theme.
+ * The same values are the `--app-*` variables of app_theme.css, for style sheets.
+ */
+export const AppColors = {
+  /** Headings, values, dark text on light ground. */
+  ink: '#172033',
+  /** Subtitles, captions, field labels in boxes. */
+  muted: '#667085',
+  /** Icons in tiles and boxes, highlighted values. */
+  primary: '#3D5AF1',
+  /** Backgrounds of small icon tiles. */
+  primaryTint: '#EEF1FF',
+  /** Card borders, dividers, sheet footers. */
+  hairline: '#E3E9F2',
+  /** Empty-state pictures, trailing chevrons and edit hints. */
+  faint: '#98A2B3',
+  /** The teal accent, the scheme's secondary. */
+  teal: '#0B9B8E',
+  /** The required-fields hint, absences and other negative values. */
+  red: '#C04444',
+  /** Soft fill of boxed controls (switch rows, date boxes). */
+  softFill: '#F7F9FC',
+  /** Border of boxed controls and form headings. */
+  boxBorder: '#DDE5F0',
+} as const;
+
+/** Status colours named by a word alone. */
+export const StatusColors = {
+  green: '#4CAF50',
+  orange: '#FF9800',
+  red: '#F44336',
+  blue: '#2196F3',
+  indigo: '#3F51B5',
+} as const;
