@@ -33,7 +33,16 @@ import {
   sessionYear,
   templateTotal,
 } from '../seed/fees.ts';
-import { checkMethod, findStudent, levelName, optionalNote, queryId, sectionName } from './shared.ts';
+import {
+  checkMethod,
+  findStudent,
+  levelName,
+  optionalNote,
+  pageOf,
+  queryId,
+  saveRecord,
+  sectionName,
+} from './shared.ts';
 
 /** How many fee and course fee collections reached the server: money must never be sent twice. */
 export function collectionRequests(log: readonly LoggedRequest[]): { fees: number; courseFees: number } {
@@ -84,13 +93,10 @@ function _purposeRoutes(api: DemoApi, state: DemoState): void {
       feeCategory: category as FeeCategory,
       isResidential: body['is_residential'] === true,
     };
-    if (existing === undefined) {
-      const purpose = { id: fees.nextId.purpose++, ...values };
-      fees.purposes.push(purpose);
-      return c.json({ message: 'Fee purpose created.', data: _purposeJson(purpose) }, 201);
-    }
-    Object.assign(existing, values);
-    return c.json({ message: 'Fee purpose updated.', data: _purposeJson(existing) });
+    return saveRecord(c, fees.purposes, existing, values, () => fees.nextId.purpose++, {
+      noun: 'Fee purpose',
+      json: _purposeJson,
+    });
   };
   api.post('/fees/purposes', (c) => save(c, undefined));
   api.put('/fees/purposes/:id', (c) => save(c, idParam(c, 'id') ?? -1));
@@ -160,13 +166,10 @@ function _templateRoutes(api: DemoApi, state: DemoState): void {
     }
     if (check.failed) return invalid(c, check.errors);
     const values = { yearId: yearId as number, levelId: levelId as number, month: month as FeeMonth, items };
-    if (existing === undefined) {
-      const template = { id: fees.nextId.template++, ...values };
-      fees.templates.push(template);
-      return c.json({ message: 'Fee template created.', data: _templateJson(state.db, template) }, 201);
-    }
-    Object.assign(existing, values);
-    return c.json({ message: 'Fee template updated.', data: _templateJson(state.db, existing) });
+    return saveRecord(c, fees.templates, existing, values, () => fees.nextId.template++, {
+      noun: 'Fee template',
+      json: (template) => _templateJson(state.db, template),
+    });
   };
   api.post('/fees/templates', (c) => save(c, undefined));
   api.put('/fees/templates/:id', (c) => save(c, idParam(c, 'id') ?? -1));
@@ -254,24 +257,10 @@ function _collectionRoutes(api: DemoApi, state: DemoState): void {
 
   api.get('/fees/payments', (c) => {
     const yearId = queryId(c, 'year_id');
-    const perPage = Math.min(100, Math.max(1, queryId(c, 'per_page') ?? 15));
-    const page = Math.max(1, queryId(c, 'page') ?? 1);
     const payments = _latestFirst(
       state.db.fees.payments.filter((item) => yearId === undefined || item.yearId === yearId),
     );
-    const rows = payments.slice((page - 1) * perPage, page * perPage);
-    return ok(
-      c,
-      rows.map((payment) => _paymentJson(state.db, payment)),
-      {
-        meta: {
-          current_page: page,
-          per_page: perPage,
-          total: payments.length,
-          last_page: Math.max(1, Math.ceil(payments.length / perPage)),
-        },
-      },
-    );
+    return pageOf(c, payments, (payment) => _paymentJson(state.db, payment));
   });
 
   api.get('/fees/payments/:id', (c) => {

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import type { DemoDb } from '../db.ts';
-import type { JsonObject, Validator } from '../http.ts';
+import type { Json, JsonObject, Validator } from '../http.ts';
 import type { DemoStudent } from '../seed/academic.ts';
 import { paymentMethods, type PaymentMethod } from '../seed/accounts.ts';
 
@@ -38,4 +38,42 @@ export function levelName(db: DemoDb, id: number): string {
 
 export function sectionName(db: DemoDb, id: number): string {
   return db.academic.sections.find((item) => item.id === id)?.name ?? '';
+}
+
+/** Adds a new record at the end of `list`, or updates `existing`, and answers with the record. */
+export function saveRecord<T extends { id: number }>(
+  c: Context,
+  list: T[],
+  existing: T | undefined,
+  values: Omit<T, 'id'>,
+  newId: () => number,
+  answer: { noun: string; json: (record: T) => Json },
+): Response {
+  if (existing === undefined) {
+    const created = { id: newId(), ...values } as T;
+    list.push(created);
+    return c.json({ message: `${answer.noun} created.`, data: answer.json(created) }, 201);
+  }
+  Object.assign(existing, values);
+  return c.json({ message: `${answer.noun} updated.`, data: answer.json(existing) });
+}
+
+/** One page of a list, as "page" and "per_page" ask for it, with the paging under "meta". */
+export function pageOf<T>(
+  c: Context,
+  items: readonly T[],
+  json: (item: T) => Json,
+  perPageDefault = 15,
+): Response {
+  const perPage = Math.min(100, Math.max(1, queryId(c, 'per_page') ?? perPageDefault));
+  const page = Math.max(1, queryId(c, 'page') ?? 1);
+  return c.json({
+    data: items.slice((page - 1) * perPage, page * perPage).map(json),
+    meta: {
+      current_page: page,
+      per_page: perPage,
+      total: items.length,
+      last_page: Math.max(1, Math.ceil(items.length / perPage)),
+    },
+  });
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ResponseShapeError } from '../models/json_fields';
 import { ApiException, type ApiClient } from './api_client';
-import { stubClient, type StubAnswer } from './stub_http';
+import { itSendsEach, type RequestCase, stubClient, type StubAnswer } from './stub_http';
 
 const token = 'tok-1';
 const list: StubAnswer = { json: { data: [] } };
@@ -9,14 +9,8 @@ const record: StubAnswer = { json: { data: {} } };
 const done: StubAnswer = { json: { message: 'Saved.' } };
 
 type Call = (api: ApiClient) => Promise<unknown>;
-interface Expected {
-  method: string;
-  path: string;
-  query?: Array<[string, string]>;
-  body?: unknown;
-}
 
-const requestCases: Array<[string, Call, StubAnswer, Expected]> = [
+const requestCases: RequestCase[] = [
   ['feePurposes', (api) => api.feePurposes(token), list, { method: 'GET', path: '/fees/purposes' }],
   [
     'saveFeePurpose, new',
@@ -223,23 +217,7 @@ const requestCases: Array<[string, Call, StubAnswer, Expected]> = [
 ];
 
 describe('fees requests', () => {
-  it.each(requestCases)('%s', async (_name, call, answer, expected) => {
-    const stub = stubClient(answer);
-    await call(stub.api);
-    const request = stub.only();
-    expect(request.method).toBe(expected.method);
-    expect(request.path).toBe(expected.path);
-    expect(request.query).toEqual(expected.query ?? []);
-    // toStrictEqual on the parsed body also pins down which keys are left out.
-    expect(request.body).toStrictEqual(expected.body);
-    if (expected.body !== undefined)
-      expect(Object.keys(request.body as object)).toEqual(Object.keys(expected.body as object));
-    expect(request.headers).toEqual({
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      Authorization: `Bearer ${token}`,
-    });
-  });
+  itSendsEach(requestCases, token);
 });
 
 describe('fees answers', () => {

@@ -1,5 +1,6 @@
 // Test support: an ApiClient over a stand-in fetch that records every request and
 // plays back canned answers. Never imported by the app.
+import { expect, it } from 'vitest';
 import { ApiConfig } from '../config/api_config';
 import { ApiClient } from './api_client';
 
@@ -80,4 +81,45 @@ export function inTurn(...answers: readonly StubAnswer[]): StubResponder {
     if (answer === undefined) throw new Error(`no answer left for ${request.method} ${request.path}`);
     return answer;
   };
+}
+
+/** What one operation should send. */
+export interface ExpectedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly query?: ReadonlyArray<readonly [string, string]>;
+  readonly body?: unknown;
+}
+
+/** An operation called with the token, the answer it gets and the request it must send. */
+export type RequestCase = readonly [
+  name: string,
+  call: (api: ApiClient, token: string) => Promise<unknown>,
+  answer: StubAnswer,
+  expected: ExpectedRequest,
+];
+
+/**
+ * One test per case: the verb, path, query (pairs in order), the JSON body with its keys in
+ * order (which keys are left out, and where, matter) and the JSON and bearer headers.
+ */
+export function itSendsEach(cases: readonly RequestCase[], token = 'tok-1'): void {
+  it.each(cases)('%s', async (_name, call, answer, expected) => {
+    const stub = stubClient(answer);
+    await call(stub.api, token);
+    const request = stub.only();
+    const keysOf = (body: unknown) => (typeof body === 'object' && body !== null ? Object.keys(body) : []);
+    expect({ ...request, headers: undefined, keys: keysOf(request.body) }).toStrictEqual({
+      query: [],
+      body: undefined,
+      ...expected,
+      headers: undefined,
+      keys: keysOf(expected.body),
+    });
+    expect(request.headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${token}`,
+    });
+  });
 }
