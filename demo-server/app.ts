@@ -6,6 +6,8 @@ import { FaultBoard, type Fault } from './faults.ts';
 import { jsonBody } from './http.ts';
 import { portraitPng } from './png.ts';
 import { academicRoutes } from './routes/academic.ts';
+import { attendanceRoutes } from './routes/attendance.ts';
+import { marksRoutes } from './routes/marks.ts';
 import { accountsRoutes } from './routes/accounts.ts';
 import { collectionRequests, feesRoutes } from './routes/fees.ts';
 import { sessionRoutes } from './routes/session.ts';
@@ -14,7 +16,14 @@ import { demoLogoBase64 } from './seed/logo.ts';
 export const apiPrefix = '/api/v1';
 
 // Every area of the school server registers its paths here.
-const routeModules: RouteModule[] = [sessionRoutes, academicRoutes, feesRoutes, accountsRoutes];
+const routeModules: RouteModule[] = [
+  sessionRoutes,
+  academicRoutes,
+  attendanceRoutes,
+  marksRoutes,
+  feesRoutes,
+  accountsRoutes,
+];
 
 const publicPaths = new Set(['/login', '/forgot-password', '/branding']);
 

@@ -37,7 +37,10 @@ function _sectionJson(academic: AcademicData, section: AcademicData['sections'][
 }
 
 /** The names of an enrolment's session, class and section. */
-export function placementNames(academic: AcademicData, cycle: DemoCycle) {
+export function placementNames(
+  academic: AcademicData,
+  cycle: Pick<DemoCycle, 'yearId' | 'levelId' | 'sectionId'>,
+) {
   return {
     year: academic.years.find((year) => year.id === cycle.yearId)?.name ?? '',
     level: academic.levels.find((level) => level.id === cycle.levelId)?.name ?? '',

@@ -12,6 +12,7 @@ import {
 import type { StudentSummary } from '../models/academic';
 import { AcademicOption, AcademicStudentsPage, AcademicSummary, StudentDetails } from '../models/academic';
 import { AppUser } from '../models/app_user';
+import { AttendanceRegister, AttendanceReport } from '../models/attendance';
 import { DashboardData } from '../models/dashboard_data';
 import type { FeeCategory, FeeMonth, PaymentMethod } from '../models/fees';
 import {
@@ -399,6 +400,118 @@ export class ApiClient {
   }
 
   // ---- attendance, marks and class tests -----------------------------------------
+
+  async attendance(
+    token: string,
+    yearId: number,
+    levelId: number,
+    sectionId: number,
+    date: string,
+  ): Promise<AttendanceRegister> {
+    const query = _query([
+      ['year_id', yearId],
+      ['level_id', levelId],
+      ['section_id', sectionId],
+      ['date', date],
+    ]);
+    return this._record(await this._get('/academic/attendance', token, { query }), AttendanceRegister.schema);
+  }
+
+  /** Saves the whole day; the answer is the register as the server stored it. */
+  async saveAttendance(
+    token: string,
+    yearId: number,
+    levelId: number,
+    sectionId: number,
+    date: string,
+    presentStudentIds: ReadonlySet<number>,
+    remarks: ReadonlyMap<number, string>,
+  ): Promise<AttendanceRegister> {
+    const body = {
+      year_id: yearId,
+      level_id: levelId,
+      section_id: sectionId,
+      date,
+      present_student_ids: [...presentStudentIds],
+      // JSON keys are texts: each remark is keyed by the student's id in decimal.
+      remarks: Object.fromEntries([...remarks].map(([id, remark]) => [String(id), remark])),
+    };
+    return this._record(await this._put('/academic/attendance', token, body), AttendanceRegister.schema);
+  }
+
+  async attendanceReport(
+    token: string,
+    yearId: number,
+    levelId: number,
+    sectionId: number,
+    month: string,
+  ): Promise<AttendanceReport> {
+    const query = _query([
+      ['year_id', yearId],
+      ['level_id', levelId],
+      ['section_id', sectionId],
+      ['month', month],
+    ]);
+    return this._record(
+      await this._get('/academic/attendance/report', token, { query }),
+      AttendanceReport.schema,
+    );
+  }
+
+  /** The session, class and section groups with their exams and subjects, as the server sends them. */
+  async markOptions(token: string): Promise<readonly unknown[]> {
+    return this._rawList(await this._get('/academic/marks/options', token));
+  }
+
+  async marks(
+    token: string,
+    yearId: number,
+    levelId: number,
+    sectionId: number,
+    examId: number,
+    subjectId: number,
+  ): Promise<JsonObject> {
+    const query = _query([
+      ['year_id', yearId],
+      ['level_id', levelId],
+      ['section_id', sectionId],
+      ['exam_id', examId],
+      ['subject_id', subjectId],
+    ]);
+    return this._rawObject(await this._get('/academic/marks', token, { query }));
+  }
+
+  saveMarks(token: string, body: JsonObject): Promise<void> {
+    return this._sendNothing('PUT', '/academic/marks', token, body);
+  }
+
+  /** The subjects of sections that the signed-in teacher records class tests for. */
+  async classTestOptions(token: string): Promise<readonly unknown[]> {
+    return this._rawList(await this._get('/academic/class-tests/options', token));
+  }
+
+  async classTestSheet(
+    token: string,
+    yearId: number,
+    levelId: number,
+    sectionId: number,
+    subjectId: number,
+    testId?: number,
+  ): Promise<JsonObject> {
+    const query = _query([
+      ['year_id', yearId],
+      ['level_id', levelId],
+      ['section_id', sectionId],
+      ['subject_id', subjectId],
+      ['test_id', testId],
+    ]);
+    return this._rawObject(await this._get('/academic/class-tests', token, { query }));
+  }
+
+  /** Creates a test, or updates the one the body's "test_id" names. */
+  saveClassTest(token: string, body: JsonObject): Promise<void> {
+    return this._sendNothing('POST', '/academic/class-tests', token, body);
+  }
 
   // ---- portal --------------------------------------------------------------------
 

@@ -1,201 +1,171 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiClient } from './api_client';
 import { ApiException } from './api_client';
-import { inTurn, stubClient } from './stub_http';
+import { inTurn, itSendsEach, stubClient, type RequestCase, type StubAnswer } from './stub_http';
 
 const token = 't-42';
-const jsonHeaders = {
-  Accept: 'application/json',
-  'Content-Type': 'application/json',
-  Authorization: `Bearer ${token}`,
-};
-
-interface RequestCase {
-  readonly name: string;
-  readonly call: (api: ApiClient) => Promise<unknown>;
-  readonly method: string;
-  readonly path: string;
-  readonly query?: ReadonlyArray<readonly [string, string]>;
-  /** The body as JSON text, so the order of its keys counts. */
-  readonly body?: string;
-  readonly answer?: unknown;
-}
-
-const list = { data: [] };
+const record: StubAnswer = { json: { data: {} } };
+const list: StubAnswer = { json: { data: [] } };
 const student = { name_english: 'Rafi', year_id: 2, level_id: 6, section_id: 11, roll_no: 3, phone: null };
 
 const requestCases: RequestCase[] = [
-  { name: 'summary', call: (api) => api.academicSummary(token), method: 'GET', path: '/academic/summary' },
-  {
-    name: 'sessions',
-    call: (api) => api.academicYears(token),
-    method: 'GET',
-    path: '/academic/years',
-    answer: list,
-  },
-  {
-    name: 'classes',
-    call: (api) => api.academicLevels(token),
-    method: 'GET',
-    path: '/academic/levels',
-    answer: list,
-  },
-  {
-    name: 'sections of every class',
-    call: (api) => api.academicSections(token),
-    method: 'GET',
-    path: '/academic/sections',
-    answer: list,
-  },
-  {
-    name: 'sections of one class',
-    call: (api) => api.academicSections(token, { levelId: 6 }),
-    method: 'GET',
-    path: '/academic/sections',
-    query: [['level_id', '6']],
-    answer: list,
-  },
-  {
-    name: 'first student page without filters',
-    call: (api) => api.academicStudentsPage(token, ''),
-    method: 'GET',
-    path: '/academic/students',
-    query: [
-      ['per_page', '20'],
-      ['page', '1'],
-    ],
-    answer: list,
-  },
-  {
-    name: 'a student page with every filter',
-    call: (api) =>
-      api.academicStudentsPage(token, 'Sadia', { levelId: 6, page: 3, sectionId: 11, yearId: 2 }),
-    method: 'GET',
-    path: '/academic/students',
-    query: [
-      ['per_page', '20'],
-      ['page', '3'],
-      ['year_id', '2'],
-      ['level_id', '6'],
-      ['section_id', '11'],
-      ['search', 'Sadia'],
-    ],
-    answer: list,
-  },
-  {
-    name: 'a search of blanks, sent unchanged',
-    call: (api) => api.academicStudentsPage(token, '  '),
-    method: 'GET',
-    path: '/academic/students',
-    query: [
-      ['per_page', '20'],
-      ['page', '1'],
-      ['search', '  '],
-    ],
-    answer: list,
-  },
-  {
-    name: 'student details',
-    call: (api) => api.academicStudent(token, 12),
-    method: 'GET',
-    path: '/academic/students/12',
-    answer: { data: { id: 12 } },
-  },
-  {
-    name: 'a new student',
-    call: (api) => api.saveStudent(token, student),
-    method: 'POST',
-    path: '/academic/students',
-    body: JSON.stringify(student),
-  },
-  {
-    name: 'an edited student',
-    call: (api) => api.saveStudent(token, student, 12),
-    method: 'PUT',
-    path: '/academic/students/12',
-    body: JSON.stringify(student),
-  },
-  {
-    name: 'a promotion without remarks',
-    call: (api) => api.promoteStudent(token, 12, 31, 3, 7, 14, 5, ''),
-    method: 'POST',
-    path: '/academic/students/12/promote',
-    body: '{"student_cycle_id":31,"year_id":3,"level_id":7,"section_id":14,"roll_no":5}',
-  },
-  {
-    name: 'a promotion with remarks',
-    call: (api) => api.promoteStudent(token, 12, 31, 3, 7, 14, 5, 'Passed'),
-    method: 'POST',
-    path: '/academic/students/12/promote',
-    body: '{"student_cycle_id":31,"year_id":3,"level_id":7,"section_id":14,"roll_no":5,"remarks":"Passed"}',
-  },
-  {
-    name: 'a transfer without remarks',
-    call: (api) => api.transferStudent(token, 12, 31, 6, 12, 9, ''),
-    method: 'PUT',
-    path: '/academic/students/12/transfer',
-    body: '{"student_cycle_id":31,"level_id":6,"section_id":12,"roll_no":9}',
-  },
-  {
-    name: 'a transfer with remarks',
-    call: (api) => api.transferStudent(token, 12, 31, 6, 12, 9, 'Guardian asked'),
-    method: 'PUT',
-    path: '/academic/students/12/transfer',
-    body: '{"student_cycle_id":31,"level_id":6,"section_id":12,"roll_no":9,"remarks":"Guardian asked"}',
-  },
-  {
-    name: 'a new session, never with the current flag',
-    call: (api) => api.saveAcademicYear(token, '2028', true),
-    method: 'POST',
-    path: '/academic/years',
-    body: '{"name":"2028"}',
-  },
-  {
-    name: 'an edited session',
-    call: (api) => api.saveAcademicYear(token, '2028', false, 4),
-    method: 'PUT',
-    path: '/academic/years/4',
-    body: '{"name":"2028","is_current":false}',
-  },
-  {
-    name: 'a new class',
-    call: (api) => api.saveAcademicLevel(token, 'Class 11', 'C11'),
-    method: 'POST',
-    path: '/academic/levels',
-    body: '{"name":"Class 11","code":"C11"}',
-  },
-  {
-    name: 'an edited class',
-    call: (api) => api.saveAcademicLevel(token, 'Class 11', 'C11', 11),
-    method: 'PUT',
-    path: '/academic/levels/11',
-    body: '{"name":"Class 11","code":"C11"}',
-  },
-  {
-    name: 'a new section',
-    call: (api) => api.saveAcademicSection(token, 6, 'D', 'C6D'),
-    method: 'POST',
-    path: '/academic/sections',
-    body: '{"level_id":6,"name":"D","code":"C6D"}',
-  },
-  {
-    name: 'an edited section',
-    call: (api) => api.saveAcademicSection(token, 6, 'D', 'C6D', 26),
-    method: 'PUT',
-    path: '/academic/sections/26',
-    body: '{"level_id":6,"name":"D","code":"C6D"}',
-  },
+  ['summary', (api) => api.academicSummary(token), record, { method: 'GET', path: '/academic/summary' }],
+  ['sessions', (api) => api.academicYears(token), list, { method: 'GET', path: '/academic/years' }],
+  ['classes', (api) => api.academicLevels(token), list, { method: 'GET', path: '/academic/levels' }],
+  [
+    'sections of every class',
+    (api) => api.academicSections(token),
+    list,
+    { method: 'GET', path: '/academic/sections' },
+  ],
+  [
+    'sections of one class',
+    (api) => api.academicSections(token, { levelId: 6 }),
+    list,
+    { method: 'GET', path: '/academic/sections', query: [['level_id', '6']] },
+  ],
+  [
+    'first student page without filters',
+    (api) => api.academicStudentsPage(token, ''),
+    list,
+    {
+      method: 'GET',
+      path: '/academic/students',
+      query: [
+        ['per_page', '20'],
+        ['page', '1'],
+      ],
+    },
+  ],
+  [
+    'a student page with every filter',
+    (api) => api.academicStudentsPage(token, 'Sadia', { levelId: 6, page: 3, sectionId: 11, yearId: 2 }),
+    list,
+    {
+      method: 'GET',
+      path: '/academic/students',
+      query: [
+        ['per_page', '20'],
+        ['page', '3'],
+        ['year_id', '2'],
+        ['level_id', '6'],
+        ['section_id', '11'],
+        ['search', 'Sadia'],
+      ],
+    },
+  ],
+  [
+    'a search of blanks, sent unchanged',
+    (api) => api.academicStudentsPage(token, '  '),
+    list,
+    {
+      method: 'GET',
+      path: '/academic/students',
+      query: [
+        ['per_page', '20'],
+        ['page', '1'],
+        ['search', '  '],
+      ],
+    },
+  ],
+  [
+    'student details',
+    (api) => api.academicStudent(token, 12),
+    { json: { data: { id: 12 } } },
+    { method: 'GET', path: '/academic/students/12' },
+  ],
+  [
+    'a new student',
+    (api) => api.saveStudent(token, student),
+    record,
+    { method: 'POST', path: '/academic/students', body: student },
+  ],
+  [
+    'an edited student',
+    (api) => api.saveStudent(token, student, 12),
+    record,
+    { method: 'PUT', path: '/academic/students/12', body: student },
+  ],
+  [
+    'a promotion without remarks',
+    (api) => api.promoteStudent(token, 12, 31, 3, 7, 14, 5, ''),
+    record,
+    {
+      method: 'POST',
+      path: '/academic/students/12/promote',
+      body: { student_cycle_id: 31, year_id: 3, level_id: 7, section_id: 14, roll_no: 5 },
+    },
+  ],
+  [
+    'a promotion with remarks',
+    (api) => api.promoteStudent(token, 12, 31, 3, 7, 14, 5, 'Passed'),
+    record,
+    {
+      method: 'POST',
+      path: '/academic/students/12/promote',
+      body: { student_cycle_id: 31, year_id: 3, level_id: 7, section_id: 14, roll_no: 5, remarks: 'Passed' },
+    },
+  ],
+  [
+    'a transfer without remarks',
+    (api) => api.transferStudent(token, 12, 31, 6, 12, 9, ''),
+    record,
+    {
+      method: 'PUT',
+      path: '/academic/students/12/transfer',
+      body: { student_cycle_id: 31, level_id: 6, section_id: 12, roll_no: 9 },
+    },
+  ],
+  [
+    'a transfer with remarks',
+    (api) => api.transferStudent(token, 12, 31, 6, 12, 9, 'Guardian asked'),
+    record,
+    {
+      method: 'PUT',
+      path: '/academic/students/12/transfer',
+      body: { student_cycle_id: 31, level_id: 6, section_id: 12, roll_no: 9, remarks: 'Guardian asked' },
+    },
+  ],
+  [
+    'a new session, never with the current flag',
+    (api) => api.saveAcademicYear(token, '2028', true),
+    record,
+    { method: 'POST', path: '/academic/years', body: { name: '2028' } },
+  ],
+  [
+    'an edited session',
+    (api) => api.saveAcademicYear(token, '2028', false, 4),
+    record,
+    { method: 'PUT', path: '/academic/years/4', body: { name: '2028', is_current: false } },
+  ],
+  [
+    'a new class',
+    (api) => api.saveAcademicLevel(token, 'Class 11', 'C11'),
+    record,
+    { method: 'POST', path: '/academic/levels', body: { name: 'Class 11', code: 'C11' } },
+  ],
+  [
+    'an edited class',
+    (api) => api.saveAcademicLevel(token, 'Class 11', 'C11', 11),
+    record,
+    { method: 'PUT', path: '/academic/levels/11', body: { name: 'Class 11', code: 'C11' } },
+  ],
+  [
+    'a new section',
+    (api) => api.saveAcademicSection(token, 6, 'D', 'C6D'),
+    record,
+    { method: 'POST', path: '/academic/sections', body: { level_id: 6, name: 'D', code: 'C6D' } },
+  ],
+  [
+    'an edited section',
+    (api) => api.saveAcademicSection(token, 6, 'D', 'C6D', 26),
+    record,
+    { method: 'PUT', path: '/academic/sections/26', body: { level_id: 6, name: 'D', code: 'C6D' } },
+  ],
 ];
 
 describe('academic requests', () => {
-  it.each(requestCases)('$name', async ({ call, method, path, query = [], body, answer }) => {
-    const { api, requests } = stubClient(inTurn({ json: answer ?? { data: {} } }));
-    await call(api);
-    expect(requests).toHaveLength(1);
-    const [request] = requests;
-    expect(request).toMatchObject({ method, path, query, headers: jsonHeaders });
-    expect(request?.body === undefined ? undefined : JSON.stringify(request.body)).toBe(body);
-  });
+  itSendsEach(requestCases, token);
 
   it('puts each path id in one segment', async () => {
     const { api, requests } = stubClient(inTurn({ json: { data: { id: 1 } } }));
