@@ -5,6 +5,12 @@ import { itSendsEach, stubClient, type RequestCase, type StubAnswer } from './st
 
 const token = 't-42';
 const record: StubAnswer = { json: { data: {} } };
+// Class 6 A of session 2, the section every request here is about.
+const sectionQuery = [
+  ['year_id', '2'],
+  ['level_id', '6'],
+  ['section_id', '11'],
+] as const;
 const sheetBody = {
   year_id: 2,
   level_id: 6,
@@ -23,12 +29,7 @@ const requestCases: RequestCase[] = [
     {
       method: 'GET',
       path: '/academic/attendance',
-      query: [
-        ['year_id', '2'],
-        ['level_id', '6'],
-        ['section_id', '11'],
-        ['date', '2026-03-10'],
-      ],
+      query: [...sectionQuery, ['date', '2026-03-10']],
     },
   ],
   [
@@ -84,12 +85,7 @@ const requestCases: RequestCase[] = [
     {
       method: 'GET',
       path: '/academic/attendance/report',
-      query: [
-        ['year_id', '2'],
-        ['level_id', '6'],
-        ['section_id', '11'],
-        ['month', '2026-03'],
-      ],
+      query: [...sectionQuery, ['month', '2026-03']],
     },
   ],
   [
@@ -105,13 +101,7 @@ const requestCases: RequestCase[] = [
     {
       method: 'GET',
       path: '/academic/marks',
-      query: [
-        ['year_id', '2'],
-        ['level_id', '6'],
-        ['section_id', '11'],
-        ['exam_id', '36'],
-        ['subject_id', '3'],
-      ],
+      query: [...sectionQuery, ['exam_id', '36'], ['subject_id', '3']],
     },
   ],
   [
@@ -133,12 +123,7 @@ const requestCases: RequestCase[] = [
     {
       method: 'GET',
       path: '/academic/class-tests',
-      query: [
-        ['year_id', '2'],
-        ['level_id', '6'],
-        ['section_id', '11'],
-        ['subject_id', '3'],
-      ],
+      query: [...sectionQuery, ['subject_id', '3']],
     },
   ],
   [
@@ -148,13 +133,7 @@ const requestCases: RequestCase[] = [
     {
       method: 'GET',
       path: '/academic/class-tests',
-      query: [
-        ['year_id', '2'],
-        ['level_id', '6'],
-        ['section_id', '11'],
-        ['subject_id', '3'],
-        ['test_id', '4'],
-      ],
+      query: [...sectionQuery, ['subject_id', '3'], ['test_id', '4']],
     },
   ],
   [
