@@ -1,15 +1,19 @@
 import { IonApp, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { ApiConfig } from '../config/api_config';
 import { preferencesStore, secureStore } from '../platform/stores';
 import { startBackButtonBridge } from '../platform/back_button';
-import { HomeScreen } from '../screens/home_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { ApiClient, ApiException } from '../services/api_client';
 import { SessionStore } from '../services/session_store';
 import { AppTheme } from '../theme/app_theme';
 import { FormSheetHost } from '../widgets/form_design';
 import { PageStack } from './page_stack';
+
+// The home brings every area of the app; the sign-in screen and the splash load without it.
+const HomeScreen = lazy(() =>
+  import('../screens/home_screen').then((module) => ({ default: module.HomeScreen })),
+);
 
 interface _RootState {
   readonly restoring: boolean;
@@ -43,11 +47,13 @@ export function KalvoApp() {
   ) : state.token === undefined ? (
     <LoginScreen api={api} onLoggedIn={(token) => root.current?.onLoggedIn(token) ?? Promise.resolve()} />
   ) : (
-    <HomeScreen
-      api={api}
-      token={state.token}
-      onLogout={() => root.current?.onLoggedOut() ?? Promise.resolve()}
-    />
+    <Suspense fallback={<_SplashScreen />}>
+      <HomeScreen
+        api={api}
+        token={state.token}
+        onLogout={() => root.current?.onLoggedOut() ?? Promise.resolve()}
+      />
+    </Suspense>
   );
   const firstKey = state.restoring ? 'splash' : state.token === undefined ? 'login' : `home-${state.session}`;
 

@@ -5,7 +5,11 @@ import {
   count,
   defineRecord,
   flag,
+  integerId,
   listOf,
+  optionalAmount,
+  optionalInt,
+  optionalText,
   requiredId,
   ResponseShapeError,
   text,
@@ -73,4 +77,41 @@ describe('record rules', () => {
     expect(Record.fromJson({ id: 1, marked: 'true' }).marked).toBe(false);
     expect(Record.fromJson({ id: 1, marked: true }).marked).toBe(true);
   });
+});
+
+describe('the quick road of the field rules', () => {
+  const rules = {
+    requiredId,
+    integerId,
+    text: text('None'),
+    optionalText,
+    count,
+    optionalInt,
+    amount,
+    optionalAmount,
+    flag: flag(true),
+  };
+  const values = [0, 7, -7.9, 2.5, Number.NaN, '', 'text', '7', null, undefined, true, false, {}, [], [1]];
+
+  // `~standard.validate` runs the rule as valibot declares it, without the quick road.
+  it.each(Object.entries(rules))(
+    'of %s gives what the declared rule gives, for every kind of value',
+    (_name, rule) => {
+      for (const value of values) {
+        const quick = rule['~run']({ value }, {});
+        const declared = rule['~standard'].validate(value) as typeof quick;
+        expect({
+          value,
+          typed: quick.typed,
+          output: quick.value,
+          issues: quick.issues?.map((issue) => issue.message),
+        }).toEqual({
+          value,
+          typed: declared.typed,
+          output: declared.value,
+          issues: declared.issues?.map((issue) => issue.message),
+        });
+      }
+    },
+  );
 });

@@ -43,44 +43,96 @@ export function objectOf<E extends v.ObjectEntries>(entries: E) {
 const _number = v.number();
 const _string = v.string();
 
+const _failed = Symbol('failed');
+type _Reader<T> = (value: unknown) => T | typeof _failed;
+
+/**
+ * The same rule with a quicker road for the values it accepts: `read` handles the common
+ * case without valibot's per-value bookkeeping and gives up with `_failed` on anything
+ * else, which the original schema then runs on, so results and issues stay the original's.
+ * Large lists (thousands of students) spend most of their decoding time in these leaves.
+ */
+function _quick<T>(schema: Schema<T>, read: _Reader<T>): Schema<T> {
+  const original = schema['~run'].bind(schema);
+  const quick = {
+    ...schema,
+    '~run'(dataset: v.UnknownDataset, config: v.Config<v.BaseIssue<unknown>>) {
+      const value = read(dataset.value);
+      if (value === _failed) return original(dataset, config);
+      const typed = dataset as unknown as v.SuccessDataset<T>;
+      typed.typed = true;
+      typed.value = value;
+      return typed;
+    },
+  };
+  // `~standard` stays the original's, which gives the same results by the longer road.
+  return quick as Schema<T>;
+}
+
+const _isNumber = (value: unknown): value is number => typeof value === 'number' && !Number.isNaN(value);
+
 /** A required "id": any JSON number, fraction dropped. */
-export const requiredId: Schema<number> = v.pipe(_number, v.transform(Math.trunc));
+export const requiredId: Schema<number> = _quick(v.pipe(_number, v.transform(Math.trunc)), (value) =>
+  _isNumber(value) ? Math.trunc(value) : _failed,
+);
 
 /** A number that must be written as an integer (ids that are checked and dropped). */
-export const integerId: Schema<number> = v.pipe(_number, v.integer());
+export const integerId: Schema<number> = _quick(v.pipe(_number, v.integer()), (value) =>
+  Number.isInteger(value) ? (value as number) : _failed,
+);
 
 /** Text; null or missing reads as the fallback. */
 export function text(fallback = ''): Schema<string> {
-  return v.nullish(_string, fallback) as Schema<string>;
+  return _quick(v.nullish(_string, fallback) as Schema<string>, (value) =>
+    typeof value === 'string' ? value : value === null || value === undefined ? fallback : _failed,
+  );
 }
 
 /** Text that stays absent when null or missing. */
-export const optionalText: Schema<string | undefined> = v.pipe(
-  v.nullish(_string),
-  v.transform((value) => value ?? undefined),
+export const optionalText: Schema<string | undefined> = _quick(
+  v.pipe(
+    v.nullish(_string),
+    v.transform((value) => value ?? undefined),
+  ),
+  (value) =>
+    typeof value === 'string' ? value : value === null || value === undefined ? undefined : _failed,
 );
 
 /** A count or an id that reads 0 when missing; fraction dropped. */
-export const count: Schema<number> = v.pipe(v.nullish(_number, 0), v.transform(Math.trunc)) as Schema<number>;
+export const count: Schema<number> = _quick(
+  v.pipe(v.nullish(_number, 0), v.transform(Math.trunc)) as Schema<number>,
+  (value) => (_isNumber(value) ? Math.trunc(value) : value === null || value === undefined ? 0 : _failed),
+);
 
 /** An integer that stays absent when null or missing. */
-export const optionalInt: Schema<number | undefined> = v.pipe(
-  v.nullish(_number),
-  v.transform((value) => (value === null || value === undefined ? undefined : Math.trunc(value))),
+export const optionalInt: Schema<number | undefined> = _quick(
+  v.pipe(
+    v.nullish(_number),
+    v.transform((value) => (value === null || value === undefined ? undefined : Math.trunc(value))),
+  ),
+  (value) =>
+    _isNumber(value) ? Math.trunc(value) : value === null || value === undefined ? undefined : _failed,
 );
 
 /** A money amount or other real number; 0 when missing. */
-export const amount: Schema<number> = v.nullish(_number, 0) as Schema<number>;
+export const amount: Schema<number> = _quick(v.nullish(_number, 0) as Schema<number>, (value) =>
+  _isNumber(value) ? value : value === null || value === undefined ? 0 : _failed,
+);
 
 /** A real number that stays absent when null or missing. */
-export const optionalAmount: Schema<number | undefined> = v.pipe(
-  v.nullish(_number),
-  v.transform((value) => value ?? undefined),
+export const optionalAmount: Schema<number | undefined> = _quick(
+  v.pipe(
+    v.nullish(_number),
+    v.transform((value) => value ?? undefined),
+  ),
+  (value) => (_isNumber(value) ? value : value === null || value === undefined ? undefined : _failed),
 );
 
 /** A JSON boolean or null; any other type fails. */
 export function flag(fallback = false): Schema<boolean> {
-  return v.nullish(v.boolean(), fallback) as Schema<boolean>;
+  return _quick(v.nullish(v.boolean(), fallback) as Schema<boolean>, (value) =>
+    typeof value === 'boolean' ? value : value === null || value === undefined ? fallback : _failed,
+  );
 }
 
 /** True only for JSON true; never fails. */
