@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { PageStack, usePageStack } from '../app/page_stack';
+import { AppTheme } from '../theme/app_theme';
 import {
   AppDateField,
   AppFormSheet,
@@ -94,7 +95,7 @@ describe('showAppFormSheet', () => {
     ],
   ])('closed by %s resolves with %s once 250 ms have passed', async (_, expected, close) => {
     await render(
-      <IonApp>
+      <IonApp className={AppTheme.light}>
         <FormSheetHost />
       </IonApp>,
     );
@@ -116,7 +117,7 @@ describe('showAppFormSheet', () => {
       return <p>First page</p>;
     }
     await render(
-      <IonApp>
+      <IonApp className={AppTheme.light}>
         <PageStack first={<First />} firstKey="first" />
         <FormSheetHost />
       </IonApp>,
@@ -136,7 +137,7 @@ describe('showAppFormSheet', () => {
 
   it('stands at 92% of the screen with a short form, the footer at the bottom edge', async () => {
     await render(
-      <IonApp>
+      <IonApp className={AppTheme.light}>
         <FormSheetHost />
       </IonApp>,
     );
@@ -155,7 +156,7 @@ describe('showAppFormSheet', () => {
     const visual = Object.assign(new EventTarget(), { height: 844, offsetTop: 0 });
     vi.stubGlobal('visualViewport', visual);
     await render(
-      <IonApp>
+      <IonApp className={AppTheme.light}>
         <FormSheetHost />
       </IonApp>,
     );
