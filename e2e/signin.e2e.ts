@@ -228,15 +228,44 @@ test.describe('session restore', () => {
     expect(await storedToken(page)).toBeNull();
   });
 
-  test('a check that fails without a refusal keeps the token and opens the home', async ({ page, demo }) => {
+  const checkFailures = [
+    { name: 'status 500', fault: { path: '/me', kind: 'status' as const, status: 500, times: 1 } },
+    { name: 'status 403', fault: { path: '/me', kind: 'status' as const, status: 403, times: 1 } },
+    { name: 'no connection', fault: { path: '/me', kind: 'drop' as const, times: 1 } },
+  ];
+  for (const { name, fault } of checkFailures) {
+    test(`a check answered with ${name} keeps the token and opens the home`, async ({ page, demo }) => {
+      const login = new LoginPage(page);
+      await login.open();
+      await login.signInAs('admin', demoPassword);
+      await expectSignedIn(page, login);
+      // The home's own load comes first, so the fault meets the check after the reload.
+      await expect.poll(async () => (await demo.requests({ path: '/me' })).length).toBeGreaterThan(0);
+      await demo.clearRequests();
+      await demo.fault(fault);
+      await page.reload();
+      await expectSignedIn(page, login);
+      expect(await storedToken(page)).not.toBeNull();
+      const [check] = await demo.requests({ path: '/me' });
+      expect(check?.authorization).toBe('Bearer ***');
+    });
+  }
+
+  test('a server address stored by the installation is used from the first request on', async ({
+    page,
+    demo,
+  }) => {
+    const stored = demoOrigin.replace('127.0.0.1', 'localhost');
+    await page.addInitScript((url) => localStorage.setItem('CapacitorStorage.api_base_url', url), stored);
     const login = new LoginPage(page);
     await login.open();
+    await expect(login.serverText).toHaveText(`Website (read-only)  •  ${stored}`);
+    await demo.fault({ path: '/login', kind: 'drop' });
     await login.signInAs('admin', demoPassword);
+    await expect(login.errorBox).toHaveText(`Cannot connect to ${stored}/api/v1`);
+    await demo.clearFaults();
+    await login.signIn.click();
     await expectSignedIn(page, login);
-    await demo.fault({ path: '/me', kind: 'status', status: 500, times: 1 });
-    await page.reload();
-    await expectSignedIn(page, login);
-    expect(await storedToken(page)).not.toBeNull();
   });
 
   test('with nothing stored no request is sent before the sign-in screen', async ({ page, demo }) => {

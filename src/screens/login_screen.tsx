@@ -259,6 +259,7 @@ function useResetDialog(): () => Promise<string | undefined> {
         pending.current = resolve;
         present({
           cssClass: 'app-dialog',
+          htmlAttributes: { 'aria-labelledby': 'reset-title' },
           // A dismissal by the backdrop or the back action counts as "Cancel".
           onDidDismiss: () => {
             pending.current?.(undefined);
@@ -274,7 +275,7 @@ function ResetDialog({ onClose }: { readonly onClose: (email: string | undefined
   const [email, setEmail] = useState('');
   const send = () => onClose(email.trim());
   return (
-    <div className="app-dialog-body" role="dialog" aria-labelledby="reset-title">
+    <div className="app-dialog-body">
       <h2 id="reset-title" className="app-dialog-title">
         Forgot password?
       </h2>
