@@ -32,10 +32,8 @@ export function seedDb(logoBase64: string): DemoDb {
   const ledger = seedLedger();
   const fees = seedFees(academic, ledger, today);
   seedLedgerActivity(ledger, {
-    firstMonth: `${sessionYear(
-      academic.years.find((year) => year.isCurrent),
-      today,
-    )}-01`,
+    // The books run from the first session whose fees are in.
+    firstMonth: `${sessionYear(academic.years[0], today)}-01`,
     today,
     studentIds: academic.students.map((student) => student.id),
   });

@@ -17,7 +17,6 @@ import {
   round2,
   type VoucherType,
 } from '../seed/accounts.ts';
-import { registrationNo } from '../seed/fees.ts';
 import {
   checkMethod,
   findStudent,
@@ -448,7 +447,7 @@ function _voucherJson(db: DemoDb, voucher: DemoVoucher): JsonObject {
     note: voucher.note,
     student_id: voucher.studentId,
     student: student === undefined ? null : studentName(student),
-    registration_no: student === undefined ? null : registrationNo(student),
+    registration_no: student === undefined ? null : student.registrationNo,
     student_fee_month: voucher.feeMonth?.key ?? null,
     student_fee_month_label: voucher.feeMonth?.label ?? null,
     student_info:
@@ -456,7 +455,7 @@ function _voucherJson(db: DemoDb, voucher: DemoVoucher): JsonObject {
         ? null
         : {
             name: studentName(student),
-            registration_no: registrationNo(student),
+            registration_no: student.registrationNo,
             session: academic.years.find((year) => year.id === student.yearId)?.name ?? null,
             class: levelName(db, student.levelId),
             section: sectionName(db, student.sectionId),
@@ -473,7 +472,7 @@ function _voucherMatches(db: DemoDb, voucher: DemoVoucher, words: readonly strin
     _purposeName(db.ledger, voucher.purposeId),
     voucher.note ?? '',
     student === undefined ? '' : studentName(student),
-    student === undefined ? '' : registrationNo(student),
+    student === undefined ? '' : student.registrationNo,
   ].map((field) => field.toLowerCase());
   return words.every((word) => fields.some((field) => field.includes(word)));
 }

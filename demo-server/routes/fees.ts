@@ -13,7 +13,7 @@ import {
   todayIso,
   Validator,
 } from '../http.ts';
-import { type DemoStudent, studentName } from '../seed/academic.ts';
+import { type DemoCycle, type DemoStudent, studentName } from '../seed/academic.ts';
 import { decimalText, monthName, type PaymentMethod, readIsoDate, round2 } from '../seed/accounts.ts';
 import {
   categoryLabels,
@@ -25,11 +25,10 @@ import {
   type FeeMonth,
   feeMonths,
   feeSchedule,
-  isEnrolled,
+  enrolmentOf,
   monthLabel,
   paymentsByStudent,
   recordFeePayment,
-  registrationNo,
   sessionYear,
   templateTotal,
 } from '../seed/fees.ts';
@@ -175,18 +174,16 @@ function _templateRoutes(api: DemoApi, state: DemoState): void {
   api.put('/fees/templates/:id', (c) => save(c, idParam(c, 'id') ?? -1));
 
   api.delete('/fees/templates/:id', (c) => {
-    const { fees, academic } = state.db;
+    const { fees } = state.db;
     const id = idParam(c, 'id');
     const template = fees.templates.find((item) => item.id === id);
     if (template === undefined) return notFound(c, 'Fee template not found.');
-    const collected = fees.payments.some((payment) => {
-      const student = academic.students.find((item) => item.id === payment.studentId);
-      return (
+    const collected = fees.payments.some(
+      (payment) =>
         payment.yearId === template.yearId &&
         payment.month === template.month &&
-        student?.levelId === template.levelId
-      );
-    });
+        payment.levelId === template.levelId,
+    );
     if (collected)
       return c.json(
         { message: 'Fees have been collected against this template, so it cannot be deleted.' },
@@ -231,7 +228,7 @@ function _collectionRoutes(api: DemoApi, state: DemoState): void {
     let unpaid = 0;
     if (yearId !== undefined) {
       const index = paymentsByStudent(fees);
-      for (const student of academic.students.filter((item) => isEnrolled(item, yearId))) {
+      for (const { student } of _enrolled(state.db, yearId)) {
         for (const entry of feeSchedule(
           fees,
           academic,
@@ -292,7 +289,7 @@ function _collectionRoutes(api: DemoApi, state: DemoState): void {
     if (check.required(body, 'year_id', 'session')) {
       if (!academic.years.some((year) => year.id === yearId))
         check.add('year_id', 'The selected session is invalid.');
-      else if (!isEnrolled(student, yearId as number)) {
+      else if (enrolmentOf(academic, student.id, yearId as number) === undefined) {
         check.add('year_id', 'The student is not enrolled in the selected session.');
       } else if (check.required(body, 'month')) {
         const month = feeSchedule(fees, academic, student, yearId as number, today).find(
@@ -359,7 +356,7 @@ function _reportRoutes(api: DemoApi, state: DemoState): void {
     const payments = _latestFirst(
       fees.payments.filter((payment) => {
         if (payment.yearId !== yearId || payment.date < start || payment.date > end) return false;
-        return levelId === undefined || findStudent(state.db, payment.studentId)?.levelId === levelId;
+        return levelId === undefined || payment.levelId === levelId;
       }),
     );
     const daily = new Map<string, number>();
@@ -404,17 +401,21 @@ function _reportRoutes(api: DemoApi, state: DemoState): void {
     const sectionId = queryId(c, 'section_id');
     const search = (c.req.query('search') ?? '').trim();
     const index = paymentsByStudent(fees);
-    const candidates = academic.students
-      .filter((student) => isEnrolled(student, yearId))
-      .filter((student) => levelId === undefined || student.levelId === levelId)
-      .filter((student) => sectionId === undefined || student.sectionId === sectionId)
-      .filter((student) => search === '' || _matches(state.db, student, search))
-      .sort((a, b) => a.levelId - b.levelId || a.sectionId - b.sectionId || a.roll - b.roll)
-      .map((student) => {
+    const candidates = _enrolled(state.db, yearId)
+      .filter(({ cycle }) => levelId === undefined || cycle.levelId === levelId)
+      .filter(({ cycle }) => sectionId === undefined || cycle.sectionId === sectionId)
+      .filter(({ student, cycle }) => search === '' || _matches(state.db, student, cycle, search))
+      .sort(
+        (a, b) =>
+          a.cycle.levelId - b.cycle.levelId ||
+          a.cycle.sectionId - b.cycle.sectionId ||
+          (a.cycle.roll ?? 0) - (b.cycle.roll ?? 0),
+      )
+      .map(({ student, cycle }) => {
         const owed = feeSchedule(fees, academic, student, yearId, today, index.get(student.id) ?? []).filter(
           (month) => month.due > 0,
         );
-        return { student, owed, total: round2(owed.reduce((sum, month) => sum + month.due, 0)) };
+        return { student, cycle, owed, total: round2(owed.reduce((sum, month) => sum + month.due, 0)) };
       });
     const rows: typeof candidates = [];
     let next = offset;
@@ -425,13 +426,13 @@ function _reportRoutes(api: DemoApi, state: DemoState): void {
     }
     const owing = candidates.filter((candidate) => candidate.total > 0);
     return c.json({
-      data: rows.map(({ student, owed, total }) => ({
+      data: rows.map(({ student, cycle, owed, total }) => ({
         student_id: student.id,
         student_name: studentName(student),
-        registration_no: registrationNo(student),
-        level: levelName(state.db, student.levelId),
-        section: sectionName(state.db, student.sectionId),
-        roll_no: student.roll,
+        registration_no: student.registrationNo,
+        level: levelName(state.db, cycle.levelId),
+        section: sectionName(state.db, cycle.sectionId),
+        roll_no: cycle.roll,
         total_due: total,
         months: owed.map((month) => ({ month: month.month, month_label: month.label, due: month.due })),
       })),
@@ -451,29 +452,29 @@ function _reportRoutes(api: DemoApi, state: DemoState): void {
 
 function _feeStatusJson(db: DemoDb, student: DemoStudent, yearId: number): JsonObject {
   const months = feeSchedule(db.fees, db.academic, student, yearId, todayIso());
-  const billed = months.filter((month) => month.billed);
-  const enrolled = isEnrolled(student, yearId);
+  const cycle = enrolmentOf(db.academic, student.id, yearId);
+  const sum = (pick: (month: (typeof months)[number]) => number) =>
+    round2(months.reduce((total, month) => total + pick(month), 0));
   return {
-    student: { id: student.id, name: studentName(student), registration_no: registrationNo(student) },
+    student: { id: student.id, name: studentName(student), registration_no: student.registrationNo },
     academic: {
       year: db.academic.years.find((year) => year.id === yearId)?.name ?? null,
-      level: enrolled ? levelName(db, student.levelId) : null,
-      section: enrolled ? sectionName(db, student.sectionId) : null,
-      roll_no: enrolled ? student.roll : null,
+      level: cycle === undefined ? null : levelName(db, cycle.levelId),
+      section: cycle === undefined ? null : sectionName(db, cycle.sectionId),
+      roll_no: cycle?.roll ?? null,
+      fee_category: cycle?.feeCategory ?? null,
     },
-    total_expected: enrolled ? round2(billed.reduce((sum, month) => sum + month.expected, 0)) : 0,
-    total_paid: round2(months.reduce((sum, month) => sum + month.paid, 0)),
-    total_due: enrolled ? round2(months.reduce((sum, month) => sum + month.due, 0)) : 0,
-    months: enrolled
-      ? months.map((month) => ({
-          month: month.month,
-          month_label: month.label,
-          expected: month.expected,
-          paid: month.paid,
-          due: month.due,
-          status: month.status,
-        }))
-      : [],
+    total_expected: sum((month) => (month.billed ? month.expected : 0)),
+    total_paid: sum((month) => month.paid),
+    total_due: sum((month) => month.due),
+    months: months.map((month) => ({
+      month: month.month,
+      month_label: month.label,
+      expected: month.expected,
+      paid: month.paid,
+      due: month.due,
+      status: month.status,
+    })),
   };
 }
 
@@ -513,20 +514,21 @@ function _templateJson(db: DemoDb, template: DemoFeeTemplate): JsonObject {
 
 function _paymentJson(db: DemoDb, payment: DemoFeePayment): JsonObject {
   const student = findStudent(db, payment.studentId);
+  const cycle = enrolmentOf(db.academic, payment.studentId, payment.yearId);
   const year = db.academic.years.find((item) => item.id === payment.yearId);
   return {
     id: payment.id,
     student_id: payment.studentId,
     student_name: student === undefined ? '' : studentName(student),
-    registration_no: student === undefined ? '' : registrationNo(student),
+    registration_no: student?.registrationNo ?? '',
     month: payment.month,
     month_label: monthLabel(payment.month, sessionYear(year, payment.date)),
     amount: payment.amount,
     status: payment.status,
     status_label: payment.status === 'paid' ? 'Paid' : 'Partial',
     payment_date: payment.date,
-    level: student === undefined ? null : levelName(db, student.levelId),
-    section: student === undefined ? null : sectionName(db, student.sectionId),
+    level: levelName(db, payment.levelId),
+    section: cycle === undefined ? null : sectionName(db, cycle.sectionId),
   };
 }
 
@@ -541,7 +543,7 @@ function _receiptJson(db: DemoDb, payment: DemoFeePayment): JsonObject {
     account_number: account?.accountNumber ?? null,
     method: payment.method,
     note: payment.note,
-    discount: 0,
+    discount: payment.discount,
     items: payment.items.map((item) => ({
       purpose_id: item.purposeId,
       purpose: _purposeName(db, item.purposeId),
@@ -551,17 +553,25 @@ function _receiptJson(db: DemoDb, payment: DemoFeePayment): JsonObject {
 }
 
 /** A search of "Name, class, section, roll or registration": every word must match one of them. */
-function _matches(db: DemoDb, student: DemoStudent, search: string): boolean {
+function _matches(db: DemoDb, student: DemoStudent, cycle: DemoCycle, search: string): boolean {
   const fields = [
     studentName(student),
-    registrationNo(student),
-    levelName(db, student.levelId),
-    sectionName(db, student.sectionId),
+    student.registrationNo,
+    levelName(db, cycle.levelId),
+    sectionName(db, cycle.sectionId),
   ].map((field) => field.toLowerCase());
   return search
     .toLowerCase()
     .split(/\s+/)
-    .every((word) => fields.some((field) => field.includes(word)) || String(student.roll) === word);
+    .every((word) => fields.some((field) => field.includes(word)) || String(cycle.roll) === word);
+}
+
+/** The students enrolled in a session, with their enrolment. */
+function _enrolled(db: DemoDb, yearId: number): Array<{ student: DemoStudent; cycle: DemoCycle }> {
+  return db.academic.cycles.flatMap((cycle) => {
+    const student = cycle.yearId === yearId ? findStudent(db, cycle.studentId) : undefined;
+    return student === undefined ? [] : [{ student, cycle }];
+  });
 }
 
 function _latestFirst(payments: DemoFeePayment[]): DemoFeePayment[] {

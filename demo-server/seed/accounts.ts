@@ -228,9 +228,16 @@ export function balanceOf(ledger: Ledger, accountId: number): number {
 function _availableFrom(ledger: Ledger, accountId: number, date: string): number {
   const account = ledger.accounts.find((item) => item.id === accountId);
   if (account === undefined) return 0;
-  const moves = _movements(ledger, accountId).sort((a, b) =>
-    a.date < b.date ? -1 : a.date > b.date ? 1 : 0,
-  );
+  const moves = _movements(ledger, accountId);
+  let byThen = account.openingBalance;
+  let spentLater = false;
+  for (const move of moves) {
+    if (move.date <= date) byThen += move.amount;
+    else if (move.amount < 0) spentLater = true;
+  }
+  // With only money coming in afterwards, the balance of that day is the lowest from then on.
+  if (!spentLater) return round2(Math.max(0, byThen));
+  moves.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
   let running = account.openingBalance;
   let lowest = Number.POSITIVE_INFINITY;
   for (const move of moves) {
@@ -418,7 +425,7 @@ export function seedLedgerActivity(
       );
     }
     on(8, (date) =>
-      move(date, accountIds.cash, accountIds.petty, { most: 25000 }, 'cash', 'Petty cash top-up'),
+      move(date, accountIds.cash, accountIds.petty, { most: 15000 }, 'cash', 'Petty cash top-up'),
     );
     for (let count = 0; count < 8; count++) {
       const [purposeId, accountId, range, notes] = pick(random, _purchases);

@@ -1,5 +1,5 @@
 import { pick, seededRandom } from '../random.ts';
-import type { AcademicData, DemoStudent, DemoYear } from './academic.ts';
+import type { AcademicData, DemoCycle, DemoStudent, DemoYear } from './academic.ts';
 import {
   accountIds,
   isoDate,
@@ -53,6 +53,10 @@ export interface DemoFeeTemplate {
 export interface DemoFeePayment extends Omit<FeeCollection, 'student'> {
   id: number;
   studentId: number;
+  /** The class the month was billed for. */
+  levelId: number;
+  /** The month's discount, shown on the receipt of the month's first payment. */
+  discount: number;
   /** The income voucher that booked it. */
   voucherId: number;
   /** The month's state right after this payment. */
@@ -123,17 +127,17 @@ export function monthLabel(month: FeeMonth, year: number): string {
   return `${monthName(feeMonths.indexOf(month) + 1)} ${year}`;
 }
 
-/** The registration number the school gives a student: admission year and serial. */
-export function registrationNo(student: DemoStudent): string {
-  return `2026${String(student.id).padStart(4, '0')}`;
+/** The student's enrolment in a session, which fixes the class billed and the fee terms. */
+export function enrolmentOf(
+  academic: AcademicData,
+  studentId: number,
+  yearId: number,
+): DemoCycle | undefined {
+  return academic.cycles.find((cycle) => cycle.studentId === studentId && cycle.yearId === yearId);
 }
 
-export function isEnrolled(student: DemoStudent, yearId: number): boolean {
-  return student.yearId === yearId;
-}
-
-function _templateItems(levelId: number, month: FeeMonth, discount: number): DemoFeeItem[] {
-  const items: DemoFeeItem[] = [{ purposeId: _tuition, amount: 700 + 100 * levelId - discount }];
+function _templateItems(levelId: number, month: FeeMonth, cheaper: number): DemoFeeItem[] {
+  const items: DemoFeeItem[] = [{ purposeId: _tuition, amount: 700 + 100 * levelId - cheaper }];
   if (month === 'january') items.push({ purposeId: _session, amount: 1500 });
   if (month === 'april' || month === 'august' || month === 'november') {
     items.push({ purposeId: _exam, amount: 350 + 50 * Math.floor(levelId / 3) });
@@ -176,7 +180,35 @@ export function templateFor(
 }
 
 export function templateTotal(template: DemoFeeTemplate | undefined): number {
-  return round2((template?.items ?? []).reduce((sum, item) => sum + item.amount, 0));
+  return _total(template?.items ?? []);
+}
+
+function _total(items: ReadonlyArray<{ amount: number }>): number {
+  return round2(items.reduce((sum, item) => sum + item.amount, 0));
+}
+
+/**
+ * What one enrolled student owes for a month of the template: tuition is waived for full
+ * free students, halved for half free ones, and lowered by the enrolment's monthly discount.
+ */
+export function chargedItems(
+  template: DemoFeeTemplate | undefined,
+  cycle: DemoCycle,
+): { items: DemoFeeItem[]; discount: number } {
+  let discount = 0;
+  const items = (template?.items ?? []).flatMap((item) => {
+    if (item.purposeId !== _tuition) return [item];
+    const share =
+      cycle.feeCategory === 'full_free'
+        ? 0
+        : cycle.feeCategory === 'half_free'
+          ? item.amount / 2
+          : item.amount;
+    discount = Math.min(share, cycle.discount);
+    const amount = round2(share - discount);
+    return amount > 0 ? [{ purposeId: item.purposeId, amount }] : [];
+  });
+  return { items, discount };
 }
 
 /** Payments of each student, for reading many schedules at once. */
@@ -190,7 +222,10 @@ export function paymentsByStudent(fees: FeesData): Map<number, DemoFeePayment[]>
   return index;
 }
 
-/** A student's twelve months in one session: what is owed, paid and still due. */
+/**
+ * A student's twelve months in one session: what is owed, paid and still due. Empty when
+ * the student is not enrolled in the session.
+ */
 export function feeSchedule(
   fees: FeesData,
   academic: AcademicData,
@@ -199,19 +234,24 @@ export function feeSchedule(
   today: string,
   payments: readonly DemoFeePayment[] = fees.payments.filter((item) => item.studentId === student.id),
 ): FeeMonthStatus[] {
+  const cycle = enrolmentOf(academic, student.id, yearId);
+  if (cycle === undefined) return [];
   const calendarYear = sessionYear(
     academic.years.find((year) => year.id === yearId),
     today,
   );
-  const templates = fees.templates.filter(
-    (item) => item.yearId === yearId && item.levelId === student.levelId,
-  );
+  const templates = fees.templates.filter((item) => item.yearId === yearId && item.levelId === cycle.levelId);
   const paidByMonth = new Map<string, number>();
   for (const item of payments) {
     if (item.yearId === yearId) paidByMonth.set(item.month, (paidByMonth.get(item.month) ?? 0) + item.amount);
   }
   return feeMonths.map((month, index) => {
-    const expected = templateTotal(templates.find((item) => item.month === month));
+    const expected = _total(
+      chargedItems(
+        templates.find((item) => item.month === month),
+        cycle,
+      ).items,
+    );
     const paid = round2(paidByMonth.get(month) ?? 0);
     const billed = isoDate(calendarYear, index + 1, 1) <= today;
     const due = billed ? Math.max(0, round2(expected - paid)) : 0;
@@ -235,7 +275,8 @@ function _allocate(items: readonly DemoFeeItem[], alreadyPaid: number, amount: n
 
 /**
  * Books one payment of a month that has a due: the payment, its items and the income
- * voucher in the account it was paid into. The caller has checked the amount.
+ * voucher in the account it was paid into. The caller has checked the enrolment and the
+ * amount; `studentPayments` holds at least the student's earlier payments.
  */
 export function recordFeePayment(
   fees: FeesData,
@@ -246,15 +287,14 @@ export function recordFeePayment(
   studentPayments: readonly DemoFeePayment[] = fees.payments,
 ): DemoFeePayment {
   const { student, yearId, month } = collection;
-  const template = templateFor(fees, yearId, student.levelId, month);
-  const expected = templateTotal(template);
-  const alreadyPaid = studentPayments.reduce(
-    (sum, item) =>
-      item.studentId === student.id && item.yearId === yearId && item.month === month
-        ? sum + item.amount
-        : sum,
-    0,
+  const cycle = enrolmentOf(academic, student.id, yearId);
+  if (cycle === undefined) throw new Error(`student ${student.id} is not enrolled in session ${yearId}`);
+  const charged = chargedItems(templateFor(fees, yearId, cycle.levelId, month), cycle);
+  const expected = _total(charged.items);
+  const earlier = studentPayments.filter(
+    (item) => item.studentId === student.id && item.yearId === yearId && item.month === month,
   );
+  const alreadyPaid = _total(earlier);
   const label = monthLabel(
     month,
     sessionYear(
@@ -278,10 +318,12 @@ export function recordFeePayment(
     ...booked,
     id: fees.nextId.payment++,
     studentId: student.id,
+    levelId: cycle.levelId,
+    discount: earlier.length === 0 ? charged.discount : 0,
     amount: round2(collection.amount),
     voucherId: voucher.id,
     status: alreadyPaid + collection.amount >= expected - 0.005 ? 'paid' : 'partial',
-    items: _allocate(template?.items ?? [], alreadyPaid, collection.amount),
+    items: _allocate(charged.items, alreadyPaid, collection.amount),
   };
   fees.payments.push(payment);
   return payment;
@@ -304,9 +346,20 @@ function _channel(random: () => number): [PaymentMethod, number] {
 }
 
 /**
- * Fee purposes, templates for every session and class, and a year of collections for the
- * current session: most students are paid up, some owe the last months, some pay in parts.
+ * How many of a student's latest billed months stay open, and whether they pay in parts:
+ * in the current session most are paid up, some owe the last months, some pay in parts;
+ * of a finished session only a few still owe anything.
  */
+function _habit(random: () => number, finished: boolean): { open: number; inParts: boolean } {
+  const profile = random();
+  if (finished) return { open: profile < 0.95 ? 0 : 1 + Math.floor(random() * 2), inParts: false };
+  if (profile < 0.6) return { open: random() < 0.45 ? 1 : 0, inParts: false };
+  if (profile < 0.8) return { open: 1 + Math.floor(random() * 3), inParts: false };
+  if (profile < 0.92) return { open: 1 + Math.floor(random() * 2), inParts: true };
+  return { open: 4 + Math.floor(random() * 4), inParts: false };
+}
+
+/** Fee purposes, templates for every session and class, and the collections of the sessions so far. */
 export function seedFees(academic: AcademicData, ledger: Ledger, today: string): FeesData {
   const fees: FeesData = {
     purposes: _purposes.map(([name, feeCategory, isResidential], index) => ({
@@ -321,57 +374,48 @@ export function seedFees(academic: AcademicData, ledger: Ledger, today: string):
   };
   fees.nextId.template = fees.templates.length + 1;
   const random = seededRandom(1207);
-  const current = academic.years.find((year) => year.isCurrent);
-  if (current === undefined) return fees;
-  const calendarYear = sessionYear(current, today);
   const collections: FeeCollection[] = [];
-  for (const student of academic.students.filter((item) => isEnrolled(item, current.id))) {
-    const profile = random();
-    const billed = feeSchedule(fees, academic, student, current.id, today, []).filter(
-      (month) => month.billed && month.expected > 0,
-    );
-    // How many of the latest billed months stay open, and whether the first open one is paid in part.
-    const open =
-      profile < 0.6
-        ? random() < 0.45
-          ? 1
-          : 0
-        : profile < 0.8
-          ? 1 + Math.floor(random() * 3)
-          : 4 + Math.floor(random() * 4);
-    const paidInParts = profile >= 0.8 && profile < 0.92;
-    billed.forEach((month, index) => {
-      const monthNumber = feeMonths.indexOf(month.month) + 1;
-      const remaining = billed.length - index;
-      const [method, accountId] = _channel(random);
-      const when = (day: number) => {
-        const date = isoDate(calendarYear, monthNumber, Math.min(day, 28));
-        return date <= today ? date : today;
-      };
-      const base = { student, yearId: current.id, month: month.month, accountId, method, note: null };
-      if (remaining > open) {
-        if (paidInParts && random() < 0.5) {
-          const first = Math.round((month.expected * 0.5) / 50) * 50;
-          collections.push({ ...base, amount: first, date: when(3 + Math.floor(random() * 8)) });
-          collections.push({
-            ...base,
-            amount: month.expected - first,
-            date: when(15 + Math.floor(random() * 12)),
-            note: 'Balance of the month',
-          });
-        } else {
-          collections.push({ ...base, amount: month.expected, date: when(1 + Math.floor(random() * 20)) });
+  for (const year of academic.years) {
+    const calendarYear = sessionYear(year, today);
+    const finished = isoDate(calendarYear, 12, 31) < today;
+    for (const cycle of academic.cycles.filter((item) => item.yearId === year.id)) {
+      const student = academic.students.find((item) => item.id === cycle.studentId);
+      if (student === undefined) continue;
+      const { open, inParts } = _habit(random, finished);
+      const billed = feeSchedule(fees, academic, student, year.id, today, []).filter(
+        (month) => month.billed && month.expected > 0,
+      );
+      billed.forEach((month, index) => {
+        const monthNumber = feeMonths.indexOf(month.month) + 1;
+        const remaining = billed.length - index;
+        const [method, accountId] = _channel(random);
+        const on = (day: number) => {
+          const date = isoDate(calendarYear, monthNumber, Math.min(day, 28));
+          return date <= today ? date : today;
+        };
+        const base = { student, yearId: year.id, month: month.month, accountId, method, note: null };
+        if (remaining > open) {
+          if (inParts && random() < 0.5) {
+            const first = Math.round((month.expected * 0.5) / 50) * 50;
+            collections.push({ ...base, amount: first, date: on(3 + Math.floor(random() * 8)) });
+            const rest = { ...base, amount: round2(month.expected - first), note: 'Balance of the month' };
+            collections.push({ ...rest, date: on(15 + Math.floor(random() * 12)) });
+          } else {
+            collections.push({ ...base, amount: month.expected, date: on(1 + Math.floor(random() * 20)) });
+          }
+        } else if (remaining === open && (inParts || random() < 0.3)) {
+          const part = Math.round((month.expected * pick(random, [0.3, 0.5, 0.6])) / 50) * 50;
+          if (part > 0 && part < month.expected) {
+            collections.push({
+              ...base,
+              amount: part,
+              date: on(5 + Math.floor(random() * 15)),
+              note: 'Part payment',
+            });
+          }
         }
-      } else if (remaining === open && (paidInParts || random() < 0.3)) {
-        const part = Math.round((month.expected * pick(random, [0.3, 0.5, 0.6])) / 50) * 50;
-        collections.push({
-          ...base,
-          amount: part,
-          date: when(5 + Math.floor(random() * 15)),
-          note: 'Part payment',
-        });
-      }
-    });
+      });
+    }
   }
   collections.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
   const byStudent = new Map<number, DemoFeePayment[]>();
