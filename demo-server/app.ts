@@ -9,6 +9,7 @@ import { academicRoutes } from './routes/academic.ts';
 import { attendanceRoutes } from './routes/attendance.ts';
 import { marksRoutes } from './routes/marks.ts';
 import { accountsRoutes } from './routes/accounts.ts';
+import { coursesRoutes } from './routes/courses.ts';
 import { collectionRequests, feesRoutes } from './routes/fees.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { demoLogoBase64 } from './seed/logo.ts';
@@ -23,6 +24,7 @@ const routeModules: RouteModule[] = [
   marksRoutes,
   feesRoutes,
   accountsRoutes,
+  coursesRoutes,
 ];
 
 const publicPaths = new Set(['/login', '/forgot-password', '/branding']);

@@ -1,6 +1,7 @@
 import { todayIso } from './http.ts';
 import { seedAcademic, type AcademicData } from './seed/academic.ts';
 import { seedLedger, seedLedgerActivity, type Ledger } from './seed/accounts.ts';
+import { seedCourses, type CoursesData } from './seed/courses.ts';
 import { seedFees, sessionYear, type FeesData } from './seed/fees.ts';
 import { seedUsers, type DemoUser } from './users.ts';
 
@@ -18,6 +19,8 @@ export interface DemoDb {
   tokens: Map<string, number>;
   academic: AcademicData;
   fees: FeesData;
+  /** Optional courses with their batches, fee plans, enrollments and collections. */
+  courses: CoursesData;
   /** Accounts with their vouchers and transfers. */
   ledger: Ledger;
   /** Fees collected this calendar month, for the dashboard. */
@@ -31,6 +34,7 @@ export function seedDb(logoBase64: string): DemoDb {
   const academic = seedAcademic();
   const ledger = seedLedger();
   const fees = seedFees(academic, ledger, today);
+  const courses = seedCourses(academic, ledger, today);
   seedLedgerActivity(ledger, {
     // The books run from the first session whose fees are in.
     firstMonth: `${sessionYear(academic.years[0], today)}-01`,
@@ -43,6 +47,7 @@ export function seedDb(logoBase64: string): DemoDb {
     tokens: new Map(),
     academic,
     fees,
+    courses,
     ledger,
     get feesCollectedThisMonth() {
       const month = todayIso().slice(0, 7);

@@ -15,6 +15,17 @@ import { AppUser } from '../models/app_user';
 import { AttendanceRegister, AttendanceReport } from '../models/attendance';
 import { DashboardData } from '../models/dashboard_data';
 import type { FeeCategory, FeeMonth, PaymentMethod } from '../models/fees';
+import type { EnrollmentStatus, FeePlanType } from '../models/optional_courses';
+import {
+  CourseBatch,
+  CourseCollectionReceipt,
+  CourseEnrollment,
+  CourseEnrollmentFees,
+  CourseFeePlan,
+  CourseReport,
+  CourseStudentSearchResult,
+  OptionalCourse,
+} from '../models/optional_courses';
 import {
   FeeDuePage,
   FeePaymentData,
@@ -812,6 +823,154 @@ export class ApiClient {
   }
 
   // ---- optional courses ----------------------------------------------------------
+
+  async optionalCourses(token: string): Promise<readonly OptionalCourse[]> {
+    return this._list(await this._get('/courses', token), OptionalCourse.schema);
+  }
+
+  async saveOptionalCourse(
+    token: string,
+    id: number | undefined,
+    name: string,
+    description: string,
+    status: string,
+    durationMonths?: number,
+  ): Promise<void> {
+    const body = { name, description: _unlessEmpty(description), status, duration_months: durationMonths };
+    await this._createOrUpdate('/courses', token, id, body);
+  }
+
+  async deleteOptionalCourse(token: string, id: number): Promise<void> {
+    await this._delete(`/courses/${segment(id)}`, token);
+  }
+
+  async optionalCourseBatches(token: string, courseId: number): Promise<readonly CourseBatch[]> {
+    return this._list(await this._get(`/courses/${segment(courseId)}/batches`, token), CourseBatch.schema);
+  }
+
+  async saveOptionalCourseBatch(
+    token: string,
+    courseId: number,
+    id: number | undefined,
+    name: string,
+    schedule: string,
+    room: string,
+    status: string,
+    capacity?: number,
+  ): Promise<void> {
+    const body = {
+      name,
+      schedule: _unlessEmpty(schedule),
+      room: _unlessEmpty(room),
+      status,
+      capacity,
+    };
+    await this._createOrUpdate(`/courses/${segment(courseId)}/batches`, token, id, body);
+  }
+
+  async deleteOptionalCourseBatch(token: string, courseId: number, id: number): Promise<void> {
+    await this._delete(`/courses/${segment(courseId)}/batches/${segment(id)}`, token);
+  }
+
+  async optionalCourseFeePlans(token: string, courseId: number): Promise<readonly CourseFeePlan[]> {
+    return this._list(
+      await this._get(`/courses/${segment(courseId)}/fee-plans`, token),
+      CourseFeePlan.schema,
+    );
+  }
+
+  async saveOptionalCourseFeePlan(
+    token: string,
+    courseId: number,
+    id: number | undefined,
+    feeType: FeePlanType,
+    amount: number,
+  ): Promise<void> {
+    const body = { fee_type: feeType, amount };
+    await this._createOrUpdate(`/courses/${segment(courseId)}/fee-plans`, token, id, body);
+  }
+
+  async deleteOptionalCourseFeePlan(token: string, courseId: number, id: number): Promise<void> {
+    await this._delete(`/courses/${segment(courseId)}/fee-plans/${segment(id)}`, token);
+  }
+
+  async courseEnrollments(
+    token: string,
+    options: { courseId?: number; studentId?: number } = {},
+  ): Promise<readonly CourseEnrollment[]> {
+    const query = _query([
+      ['course_id', options.courseId],
+      ['student_id', options.studentId],
+    ]);
+    return this._list(await this._get('/course-enrollments', token, { query }), CourseEnrollment.schema);
+  }
+
+  async enrollStudentInCourse(
+    token: string,
+    studentId: number,
+    courseId: number,
+    batchId?: number,
+    feePlanId?: number,
+  ): Promise<void> {
+    const body = { student_id: studentId, course_id: courseId, batch_id: batchId, fee_plan_id: feePlanId };
+    await this._sendNothing('POST', '/course-enrollments', token, body);
+  }
+
+  async updateCourseEnrollment(token: string, id: number, status: EnrollmentStatus): Promise<void> {
+    await this._sendNothing('PUT', `/course-enrollments/${segment(id)}`, token, { status });
+  }
+
+  /**
+   * Takes the raw text of a search field: it is trimmed here, and under two characters
+   * nothing is sent and no student is found.
+   */
+  async searchOptionalCourseStudents(
+    token: string,
+    search: string,
+  ): Promise<readonly CourseStudentSearchResult[]> {
+    const text = search.trim();
+    if ([...text].length < 2) return [];
+    const answer = await this._get('/course-enrollments/students/search', token, { query: { q: text } });
+    return this._list(answer, CourseStudentSearchResult.schema);
+  }
+
+  /** The billing periods of one enrollment in a calendar year. */
+  async optionalCourseEnrollmentFees(
+    token: string,
+    enrollmentId: number,
+    year: number,
+  ): Promise<CourseEnrollmentFees> {
+    const query = _query([['year', year]]);
+    const answer = await this._get(`/course-enrollments/${segment(enrollmentId)}/fees`, token, { query });
+    return this._record(answer, CourseEnrollmentFees.schema);
+  }
+
+  /** Pays the given periods in one go; the note is trimmed here and left out when blank. */
+  async collectOptionalCourseFees(
+    token: string,
+    enrollmentId: number,
+    periods: readonly string[],
+    accountId: number,
+    paymentMethod: PaymentMethod,
+    note: string,
+  ): Promise<CourseCollectionReceipt> {
+    const body = {
+      periods,
+      account_id: accountId,
+      payment_method: paymentMethod,
+      note: _unlessEmpty(note.trim()),
+    };
+    const answer = await this._post(`/course-enrollments/${segment(enrollmentId)}/payments`, token, body);
+    return this._record(answer, CourseCollectionReceipt.schema);
+  }
+
+  async courseReport(token: string, courseId: number, year: number): Promise<CourseReport> {
+    const query = _query([
+      ['course_id', courseId],
+      ['year', year],
+    ]);
+    return this._record(await this._get('/course-invoices/report', token, { query }), CourseReport.schema);
+  }
 
   // ---- admission enquiries -------------------------------------------------------
 }
