@@ -8,6 +8,7 @@ import { portraitPng } from './png.ts';
 import { academicRoutes } from './routes/academic.ts';
 import { attendanceRoutes } from './routes/attendance.ts';
 import { marksRoutes } from './routes/marks.ts';
+import { portalRoutes } from './routes/portal.ts';
 import { accountsRoutes } from './routes/accounts.ts';
 import { coursesRoutes } from './routes/courses.ts';
 import { collectionRequests, feesRoutes } from './routes/fees.ts';
@@ -22,6 +23,7 @@ const routeModules: RouteModule[] = [
   academicRoutes,
   attendanceRoutes,
   marksRoutes,
+  portalRoutes,
   feesRoutes,
   accountsRoutes,
   coursesRoutes,

@@ -15,11 +15,13 @@ export async function connectDemo(username = 'admin'): Promise<{
   const server = createDemoServer();
   let signOuts = 0;
   ApiConfig.setBaseUrl(base);
+  const http = (url: string, init: RequestInit) => Promise.resolve(server.app.request(url, init));
   const api = new ApiClient(
-    (url, init) => Promise.resolve(server.app.request(url, init)),
+    http,
     () => {
       signOuts += 1;
     },
+    () => http,
   );
   const token = await api.login(username, demoPassword);
   return { api, token, server, signOuts: () => signOuts };

@@ -12,6 +12,8 @@ export interface DemoUser {
   image: string | null;
   roles: string[];
   abilities: Record<string, boolean>;
+  /** Set once the user changes it; until then the demo password signs in. */
+  password?: string;
   /** Students a portal user may see (ids into the academic students). */
   portalStudentIds: number[];
 }

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { RouteModule } from '../context.ts';
 import { invalid, jsonBody, message, ok, Validator } from '../http.ts';
-import { studentName } from '../seed/academic.ts';
 import { demoPassword, userJson } from '../users.ts';
 
 export const sessionRoutes: RouteModule = (api, state) => {
@@ -14,7 +13,7 @@ export const sessionRoutes: RouteModule = (api, state) => {
     if (check.failed) return invalid(c, check.errors);
     const login = String(body['login']).trim().toLowerCase();
     const user = state.db.users.find((item) => item.username === login || item.email.toLowerCase() === login);
-    if (user === undefined || body['password'] !== demoPassword) {
+    if (user === undefined || body['password'] !== (user.password ?? demoPassword)) {
       return c.json({ message: 'These credentials do not match our records.' }, 401);
     }
     const token = `${user.id}|${randomBytes(24).toString('hex')}`;
@@ -76,22 +75,5 @@ export const sessionRoutes: RouteModule = (api, state) => {
         student_count: enrolled.filter((student) => student.levelId === level.id).length,
       })),
     });
-  });
-
-  api.get('/portal/dashboard', (c) => {
-    const user = c.get('user');
-    const { academic, school } = state.db;
-    const students = user.portalStudentIds
-      .map((id) => academic.students.find((student) => student.id === id))
-      .filter((student) => student !== undefined)
-      .map((student) => ({
-        id: student.id,
-        name: studentName(student),
-        class_name: academic.levels.find((level) => level.id === student.levelId)?.name ?? '',
-        section_name: academic.sections.find((section) => section.id === student.sectionId)?.name ?? '',
-        roll: student.roll,
-        image: student.image,
-      }));
-    return ok(c, { branding: { site_name: school.name, logo: school.logo }, students });
   });
 };

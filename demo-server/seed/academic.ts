@@ -19,9 +19,16 @@ export interface DemoSection {
   code: string | null;
 }
 
-/** Profile keys that only the portal's one-time edit reads and writes. */
-export const portalOnlyKeys = [
+/** The keys of the portal's one-time profile edit, in the order the portal sends them. */
+export const portalProfileKeys = [
+  'name_english',
+  'name_bangla',
+  'dob',
   'birth_certificate',
+  'blood_group',
+  'email',
+  'religion',
+  'gender',
   'nationality',
   'present_village',
   'present_upazila',
@@ -31,18 +38,43 @@ export const portalOnlyKeys = [
   'permanent_upazila',
   'permanent_post_office',
   'permanent_district',
+  'father_name_english',
   'father_name_bangla',
   'father_nid',
+  'father_phone',
   'father_occupation',
   'father_monthly_income',
+  'mother_name_english',
   'mother_name_bangla',
   'mother_nid',
+  'mother_phone',
   'mother_occupation',
   'mother_monthly_income',
   'local_guardian_name',
   'local_guardian_phone',
+  'sms_phone',
 ] as const;
-export type PortalOnlyKey = (typeof portalOnlyKeys)[number];
+export type PortalProfileKey = (typeof portalProfileKeys)[number];
+
+// These the staff's student form keeps as well; the others only the portal edits.
+const _sharedProfileKeys = [
+  'name_english',
+  'name_bangla',
+  'dob',
+  'blood_group',
+  'email',
+  'religion',
+  'gender',
+  'father_name_english',
+  'father_phone',
+  'mother_name_english',
+  'mother_phone',
+  'sms_phone',
+] as const;
+export type PortalOnlyKey = Exclude<PortalProfileKey, (typeof _sharedProfileKeys)[number]>;
+export const portalOnlyKeys = portalProfileKeys.filter(
+  (key): key is PortalOnlyKey => !(_sharedProfileKeys as readonly string[]).includes(key),
+);
 
 export interface DemoStudent {
   id: number;

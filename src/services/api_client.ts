@@ -45,6 +45,7 @@ import {
   ResponseShapeError,
   textForm,
 } from '../models/json_fields';
+import type { PickedFile } from './picked_file';
 
 /** A fetch-compatible function: the platform's fetch, or a stand-in in tests. */
 export type HttpFetch = (url: string, init: RequestInit) => Promise<Response>;
@@ -84,6 +85,15 @@ interface _RequestOptions {
 const _deviceName = 'school-admin-mobile';
 const _studentPageSize = 20;
 
+function _portalStudent(studentId: number): string {
+  return `/portal/students/${segment(studentId)}`;
+}
+
+/** The file name of a path: what follows its last "/", empty when nothing does. */
+function _lastSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
 /**
  * Turns one path parameter into a single encoded path segment. Empty and dot segments
  * are refused: URL parsers resolve "." and ".." (encoded or not), which would send the
@@ -103,10 +113,17 @@ const _tokenAnswer = objectOf({ data: objectOf({ token: v.string() }) });
 export class ApiClient {
   private readonly _http: HttpFetch;
   readonly onUnauthorized: () => void | Promise<void>;
+  private readonly _newUploadClient: () => HttpFetch;
 
-  constructor(http: HttpFetch, onUnauthorized: () => void | Promise<void>) {
+  /** `newUploadClient` makes the client of one photo upload, which never goes through `http`. */
+  constructor(
+    http: HttpFetch,
+    onUnauthorized: () => void | Promise<void>,
+    newUploadClient: () => HttpFetch = () => (url, init) => fetch(url, init),
+  ) {
     this._http = http;
     this.onUnauthorized = onUnauthorized;
+    this._newUploadClient = newUploadClient;
   }
 
   // ---- transport ---------------------------------------------------------------
@@ -525,6 +542,97 @@ export class ApiClient {
   }
 
   // ---- portal --------------------------------------------------------------------
+
+  async portalResults(token: string, studentId: number): Promise<readonly unknown[]> {
+    return this._rawList(await this._get(`${_portalStudent(studentId)}/results`, token));
+  }
+
+  /** The days are year-month-day texts; each is sent only when given. */
+  async portalAttendance(
+    token: string,
+    studentId: number,
+    dateFrom?: string,
+    dateTo?: string,
+  ): Promise<readonly unknown[]> {
+    const query = _query([
+      ['date_from', dateFrom],
+      ['date_to', dateTo],
+    ]);
+    return this._rawList(await this._get(`${_portalStudent(studentId)}/attendance`, token, { query }));
+  }
+
+  async portalFeeStatus(token: string, studentId: number): Promise<JsonObject> {
+    return this._rawObject(await this._get(`${_portalStudent(studentId)}/fees/status`, token));
+  }
+
+  async portalFeeReceipt(token: string, paymentId: number): Promise<JsonObject> {
+    return this._rawObject(await this._get(`/portal/fees/payments/${segment(paymentId)}/receipt`, token));
+  }
+
+  async portalTranscriptOptions(token: string, studentId: number): Promise<JsonObject> {
+    return this._rawObject(await this._get(`${_portalStudent(studentId)}/transcript/options`, token));
+  }
+
+  // The ids are named: the screens that call this list them in another order than the query.
+  async portalTranscript(
+    token: string,
+    studentId: number,
+    ids: { yearId: number; levelId: number; examId: number; sectionId?: number | undefined },
+  ): Promise<JsonObject> {
+    const query = _query([
+      ['year_id', ids.yearId],
+      ['level_id', ids.levelId],
+      ['exam_id', ids.examId],
+      ['section_id', ids.sectionId],
+    ]);
+    return this._rawObject(await this._get(`${_portalStudent(studentId)}/transcript`, token, { query }));
+  }
+
+  changePortalPassword(
+    token: string,
+    currentPassword: string,
+    password: string,
+    passwordConfirmation: string,
+  ): Promise<void> {
+    return this._sendNothing('PUT', '/portal/password', token, {
+      current_password: currentPassword,
+      password,
+      password_confirmation: passwordConfirmation,
+    });
+  }
+
+  /**
+   * Saves the portal's one-time edit of a student. Without a photo the body goes as JSON;
+   * with one, as a multipart form the server reads as a PUT.
+   */
+  async updatePortalStudent(
+    token: string,
+    studentId: number,
+    body: JsonObject,
+    photo?: PickedFile,
+  ): Promise<void> {
+    const path = _portalStudent(studentId);
+    if (photo === undefined || photo.path === '') return this._sendNothing('PUT', path, token, body);
+    // Read before anything is sent, so an unreadable file fails on the device.
+    const bytes = await photo.read();
+    const form = new FormData();
+    form.append('_method', 'PUT');
+    // A field left blank is not sent at all; the JSON form sends it as null.
+    for (const [key, value] of Object.entries(body)) {
+      if (value !== null && value !== undefined) form.append(key, textForm(value));
+    }
+    form.append('image', new Blob([bytes], { type: 'application/octet-stream' }), _lastSegment(photo.path));
+    // Content-Type stays unset: the form encoding adds its boundary to it.
+    const headers = { Accept: 'application/json', Authorization: `Bearer ${token}` };
+    const response = await this._newUploadClient()(this._url(path), { method: 'POST', headers, body: form });
+    const answer: HttpAnswer = {
+      status: response.status,
+      contentType: response.headers.get('content-type') ?? undefined,
+      body: new TextDecoder('utf-8').decode(await response.arrayBuffer()),
+    };
+    if (_isSuccess(answer.status) && answer.body.trim() === '') return;
+    this._decode(answer);
+  }
 
   // ---- fees ----------------------------------------------------------------------
 

@@ -17,6 +17,14 @@ export interface RecordedRequest {
   readonly body: unknown;
 }
 
+/** A request sent through a client made for one upload, with its multipart form. */
+export interface RecordedUpload {
+  /** Which upload client sent it, counted from 1. */
+  readonly client: number;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly form: BodyInit | null | undefined;
+}
+
 export interface StubAnswer {
   readonly status?: number;
   /** Sent as JSON unless `text` is given. */
@@ -31,22 +39,36 @@ export type StubResponder = StubAnswer | ((request: RecordedRequest) => StubAnsw
 export function stubClient(responder: StubResponder = { json: { data: {} } }) {
   ApiConfig.setBaseUrl(stubBaseUrl);
   const requests: RecordedRequest[] = [];
+  const uploads: RecordedUpload[] = [];
   let signOuts = 0;
+  let uploadClients = 0;
+  const respond = (url: string, init: RequestInit) => {
+    const request = _record(url, init);
+    requests.push(request);
+    const answer = typeof responder === 'function' ? responder(request) : responder;
+    return Promise.resolve(_response(answer));
+  };
   const api = new ApiClient(
-    (url, init) => {
-      const request = _record(url, init);
-      requests.push(request);
-      const answer = typeof responder === 'function' ? responder(request) : responder;
-      return Promise.resolve(_response(answer));
-    },
+    respond,
     () => {
       signOuts += 1;
+    },
+    () => {
+      const client = ++uploadClients;
+      return (url, init) => {
+        uploads.push({ client, headers: { ...(init.headers as Record<string, string>) }, form: init.body });
+        return respond(url, init);
+      };
     },
   );
   return {
     api,
     requests,
+    /** The requests sent through upload clients, which also stand in `requests`. */
+    uploads,
     signOuts: () => signOuts,
+    /** How many upload clients the ApiClient has made. */
+    uploadClients: () => uploadClients,
     /** The one request sent so far; fails the test when there were more or none. */
     only(): RecordedRequest {
       if (requests.length !== 1) throw new Error(`expected one request, got ${requests.length}`);
