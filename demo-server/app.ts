@@ -11,6 +11,7 @@ import { marksRoutes } from './routes/marks.ts';
 import { portalRoutes } from './routes/portal.ts';
 import { accountsRoutes } from './routes/accounts.ts';
 import { coursesRoutes } from './routes/courses.ts';
+import { enquiriesRoutes } from './routes/enquiries.ts';
 import { collectionRequests, feesRoutes } from './routes/fees.ts';
 import { sessionRoutes } from './routes/session.ts';
 import { demoLogoBase64 } from './seed/logo.ts';
@@ -27,6 +28,7 @@ const routeModules: RouteModule[] = [
   feesRoutes,
   accountsRoutes,
   coursesRoutes,
+  enquiriesRoutes,
 ];
 
 const publicPaths = new Set(['/login', '/forgot-password', '/branding']);

@@ -2,6 +2,7 @@ import { todayIso } from './http.ts';
 import { seedAcademic, type AcademicData } from './seed/academic.ts';
 import { seedLedger, seedLedgerActivity, type Ledger } from './seed/accounts.ts';
 import { seedCourses, type CoursesData } from './seed/courses.ts';
+import { seedEnquiries, type EnquiriesData } from './seed/enquiries.ts';
 import { seedFees, sessionYear, type FeesData } from './seed/fees.ts';
 import { seedUsers, type DemoUser } from './users.ts';
 
@@ -21,6 +22,7 @@ export interface DemoDb {
   fees: FeesData;
   /** Optional courses with their batches, fee plans, enrollments and collections. */
   courses: CoursesData;
+  enquiries: EnquiriesData;
   /** Accounts with their vouchers and transfers. */
   ledger: Ledger;
   /** Fees collected this calendar month, for the dashboard. */
@@ -48,6 +50,7 @@ export function seedDb(logoBase64: string): DemoDb {
     academic,
     fees,
     courses,
+    enquiries: seedEnquiries(academic, new Date()),
     ledger,
     get feesCollectedThisMonth() {
       const month = todayIso().slice(0, 7);

@@ -26,6 +26,7 @@ import {
   queryId,
   saveRecord,
   sectionName,
+  trimmedText,
 } from './shared.ts';
 
 const _courseStatuses = ['active', 'inactive'];
@@ -52,7 +53,7 @@ function _catalogueRoutes(api: DemoApi, state: DemoState): void {
     if (id !== undefined && existing === undefined) return notFound(c, 'Course not found.');
     const body = await jsonBody(c);
     const check = new Validator();
-    const name = _text(body['name']) ?? '';
+    const name = trimmedText(body['name']) ?? '';
     if (
       check.required(body, 'name') &&
       courses.courses.some((item) => item.id !== id && item.name.toLowerCase() === name.toLowerCase())
@@ -69,7 +70,7 @@ function _catalogueRoutes(api: DemoApi, state: DemoState): void {
     if (check.failed) return invalid(c, check.errors);
     const values = {
       name,
-      description: _text(body['description']),
+      description: trimmedText(body['description']),
       durationMonths: (duration as number | null | undefined) ?? null,
       status: body['status'] as string,
     };
@@ -118,7 +119,7 @@ function _batchRoutes(api: DemoApi, state: DemoState): void {
     if (id !== undefined && existing === undefined) return notFound(c, 'Batch not found.');
     const body = await jsonBody(c);
     const check = new Validator();
-    const name = _text(body['name']) ?? '';
+    const name = trimmedText(body['name']) ?? '';
     if (
       check.required(body, 'name') &&
       courses.batches.some(
@@ -145,8 +146,8 @@ function _batchRoutes(api: DemoApi, state: DemoState): void {
     const values = {
       courseId: course.id,
       name,
-      schedule: _text(body['schedule']),
-      room: _text(body['room']),
+      schedule: trimmedText(body['schedule']),
+      room: trimmedText(body['room']),
       status: body['status'] as string,
       capacity: (capacity as number | null | undefined) ?? null,
     };
@@ -527,10 +528,6 @@ function _seated(db: DemoDb, batch: DemoBatch): number {
 function _course(db: DemoDb, c: Context): DemoCourse | undefined {
   const id = idParam(c, 'course');
   return db.courses.courses.find((item) => item.id === id);
-}
-
-function _text(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 }
 
 function _positiveWhole(value: unknown, most: number): boolean {

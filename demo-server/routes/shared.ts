@@ -77,3 +77,8 @@ export function pageOf<T>(
     },
   });
 }
+
+/** A text with its blanks trimmed, or null when there is none. */
+export function trimmedText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}

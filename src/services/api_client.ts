@@ -12,6 +12,7 @@ import {
 import type { StudentSummary } from '../models/academic';
 import { AcademicOption, AcademicStudentsPage, AcademicSummary, StudentDetails } from '../models/academic';
 import { AppUser } from '../models/app_user';
+import { Enquiry, EnquiryOptions } from '../models/enquiry';
 import { AttendanceRegister, AttendanceReport } from '../models/attendance';
 import { DashboardData } from '../models/dashboard_data';
 import type { FeeCategory, FeeMonth, PaymentMethod } from '../models/fees';
@@ -1081,6 +1082,39 @@ export class ApiClient {
   }
 
   // ---- admission enquiries -------------------------------------------------------
+
+  /** One page of 50; no further page is asked for. */
+  async enquiries(
+    token: string,
+    search: string,
+    status: string | undefined,
+    due: boolean,
+  ): Promise<readonly Enquiry[]> {
+    const query = _query([
+      ['per_page', 50],
+      ['search', _unlessEmpty(search)],
+      ['status', _unlessEmpty(status)],
+      ['due', due ? '1' : undefined],
+    ]);
+    return this._list(await this._get('/enquiries', token, { query }), Enquiry.schema);
+  }
+
+  async enquiryOptions(token: string): Promise<EnquiryOptions> {
+    return this._record(await this._get('/enquiries/options', token), EnquiryOptions.schema);
+  }
+
+  async enquiry(token: string, id: number): Promise<Enquiry> {
+    return this._record(await this._get(`/enquiries/${segment(id)}`, token), Enquiry.schema);
+  }
+
+  /** The body goes out as the form built it, JSON nulls included. */
+  async saveEnquiry(token: string, body: JsonObject, id?: number): Promise<void> {
+    await this._createOrUpdate('/enquiries', token, id, body);
+  }
+
+  async saveEnquiryFollowUp(token: string, enquiryId: number, body: JsonObject): Promise<void> {
+    await this._sendNothing('POST', `/enquiries/${segment(enquiryId)}/follow-up`, token, body);
+  }
 }
 
 type _QueryValue = string | number | undefined;
