@@ -7,6 +7,7 @@ import { LoginScreen } from '../screens/login_screen';
 import { ApiClient, ApiException } from '../services/api_client';
 import { SessionStore } from '../services/session_store';
 import { AppTheme } from '../theme/app_theme';
+import { BottomSheetHost } from '../widgets/bottom_sheet';
 import { FormSheetHost } from '../widgets/form_design';
 import { PageStack } from './page_stack';
 
@@ -60,6 +61,7 @@ export function KalvoApp() {
   return (
     <IonApp className={AppTheme.light}>
       <PageStack first={first} firstKey={firstKey} />
+      <BottomSheetHost />
       <FormSheetHost />
     </IonApp>
   );
