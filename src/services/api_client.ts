@@ -780,7 +780,7 @@ export class ApiClient {
     return this._list(await this._get('/accounts/list', token), AccountData.schema);
   }
 
-  /** Every key goes out on every save; an absent text as JSON null. */
+  /** Every key goes out on every save; an absent or blank text as JSON null. */
   async saveAccount(
     token: string,
     id: number | undefined,
@@ -792,9 +792,9 @@ export class ApiClient {
   ): Promise<void> {
     const body = {
       bank_name: bankName,
-      account_name: accountName ?? null,
-      account_number: accountNumber ?? null,
-      bank_branch: bankBranch ?? null,
+      account_name: _unlessBlank(accountName),
+      account_number: _unlessBlank(accountNumber),
+      bank_branch: _unlessBlank(bankBranch),
       opening_balance: openingBalance,
     };
     await this._createOrUpdate('/accounts/list', token, id, body);
@@ -831,7 +831,11 @@ export class ApiClient {
   /** The latest 50 vouchers, narrowed by the filters that are given. */
   async accountTransactions(
     token: string,
-    options: { accountId?: number; type?: TransactionType | undefined; search?: string } = {},
+    options: {
+      accountId?: number | undefined;
+      type?: TransactionType | undefined;
+      search?: string | undefined;
+    } = {},
   ): Promise<readonly AccountTransactionData[]> {
     const query = _query([
       ['per_page', 50],
@@ -1005,7 +1009,7 @@ export class ApiClient {
 
   async courseEnrollments(
     token: string,
-    options: { courseId?: number; studentId?: number } = {},
+    options: { courseId?: number | undefined; studentId?: number | undefined } = {},
   ): Promise<readonly CourseEnrollment[]> {
     const query = _query([
       ['course_id', options.courseId],
@@ -1129,6 +1133,11 @@ function _query(entries: ReadonlyArray<readonly [string, _QueryValue]>): Query {
 /** The empty text is the only one left out; blanks are sent as they are. */
 function _unlessEmpty(text: string | undefined): string | undefined {
   return text === '' ? undefined : text;
+}
+
+/** The text, or JSON null when it is absent or holds only blanks. */
+function _unlessBlank(text: string | undefined): string | null {
+  return text === undefined || text.trim() === '' ? null : text;
 }
 
 function _isSuccess(status: number): boolean {

@@ -30,6 +30,22 @@ const requestCases: RequestCase[] = [
     },
   ],
   [
+    'saveAccount with blank details',
+    (api) => api.saveAccount(token, undefined, 'Petty Cash', '', '  ', undefined, 500),
+    done,
+    {
+      method: 'POST',
+      path: '/accounts/list',
+      body: {
+        bank_name: 'Petty Cash',
+        account_name: null,
+        account_number: null,
+        bank_branch: null,
+        opening_balance: 500,
+      },
+    },
+  ],
+  [
     'saveAccount, an existing account',
     (api) => api.saveAccount(token, 4, 'Sonali Bank', 'School', '0112', 'Motijheel', 1250000.5),
     done,
@@ -93,7 +109,7 @@ const requestCases: RequestCase[] = [
   ],
   [
     'accountTransactions with an empty search and no type',
-    (api) => api.accountTransactions(token, { search: '', type: undefined }),
+    (api) => api.accountTransactions(token, { accountId: undefined, search: '', type: undefined }),
     list,
     { method: 'GET', path: '/accounts/transactions', query: [['per_page', '50']] },
   ],
