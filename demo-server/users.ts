@@ -90,7 +90,8 @@ export function seedUsers(): DemoUser[] {
       lastName: 'Hossain',
       phone: '+8801711000002',
       address: null,
-      image: null,
+      // Stored without the storage folder, as older uploads were.
+      image: 'users/kamal-hossain.png',
       roles: ['Accountant'],
       abilities: {
         ...abilities(['view_fees', 'view_accounts', 'collect_fees', 'create_deposit']),
@@ -106,7 +107,8 @@ export function seedUsers(): DemoUser[] {
       lastName: 'Akter',
       phone: '+8801711000003',
       address: '4 Mill Street, Dhaka',
-      image: null,
+      // The server's name for "no photo uploaded".
+      image: 'default.jpg',
       roles: ['Guardian'],
       abilities: abilities(['portal_access', 'portal_profile_edit']),
       portalStudentIds: [1, 2],

@@ -63,10 +63,10 @@ export const sessionRoutes: RouteModule = (api, state) => {
     const current = academic.years.find((year) => year.isCurrent);
     const enrolled = academic.students.filter((student) => student.yearId === current?.id);
     return ok(c, {
-      greeting: 'Welcome back',
+      greeting: `${_partOfDay(new Date())}, ${c.get('user').firstName}`,
       site: { site_name: school.name, logo: school.logo },
-      notice_count: 0,
-      latest_notices: [],
+      notice_count: _notices.length,
+      latest_notices: _notices,
       student_count: enrolled.length,
       account_count: state.db.accountCount(),
       fees_collected_this_month: state.db.feesCollectedThisMonth,
@@ -77,3 +77,28 @@ export const sessionRoutes: RouteModule = (api, state) => {
     });
   });
 };
+
+function _partOfDay(now: Date): string {
+  const hour = now.getHours();
+  return hour < 12 ? 'Good morning' : hour < 17 ? 'Good afternoon' : 'Good evening';
+}
+
+// The app reads and drops notices; they are here so the dashboard answer has its full shape.
+const _notices = [
+  {
+    id: 12,
+    title: 'Half-yearly examination routine',
+    type_label: 'Academic',
+    short_description: 'The half-yearly examinations start on the first Sunday of June.',
+    description: null,
+    published_at: '2026-05-18T09:30:00+06:00',
+  },
+  {
+    id: 11,
+    title: 'Fee collection counter hours',
+    type_label: 'Fees',
+    short_description: 'The counter is open from 9 am to 1 pm on working days.',
+    description: null,
+    published_at: '2026-05-02T08:00:00+06:00',
+  },
+];

@@ -1,6 +1,89 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import type { RefresherEventDetail } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonMenu,
+  IonMenuButton,
+  IonModal,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  arrowForward,
+  barChartOutline,
+  book,
+  bookOutline,
+  call,
+  callOutline,
+  cashOutline,
+  cloudOfflineOutline,
+  createOutline,
+  grid,
+  gridOutline,
+  library,
+  libraryOutline,
+  locationOutline,
+  logOutOutline,
+  mailOutline,
+  person,
+  personOutline,
+  receipt,
+  receiptOutline,
+  refreshOutline,
+  school,
+  schoolOutline,
+  shieldCheckmarkOutline,
+} from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { Fragment, useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { AppUser } from '../models/app_user';
+import type { ClassStudentCount, DashboardData } from '../models/dashboard_data';
 import type { ApiClient } from '../services/api_client';
+import { ApiException } from '../services/api_client';
+import { LoadingView } from '../widgets/load_states';
+import { useMessageBar } from '../widgets/message_bar';
+import { SchoolLogo } from '../widgets/school_logo';
+import { avatarInitial, UserAvatar } from '../widgets/user_avatar';
+// Each area's screen; an area switches from the placeholder by changing its own line.
+import { AcademicScreen } from './area_placeholder';
+import { EnquiriesScreen } from './area_placeholder';
+import { FeesScreen } from './area_placeholder';
+import { OptionalCoursesScreen } from './area_placeholder';
+import { AccountsScreen } from './area_placeholder';
+import type { HomeView, ProfileFields } from './home_screen_state';
+import {
+  academicFlags,
+  academicTab,
+  accountsFlags,
+  accountsTab,
+  dashboardTab,
+  enquiriesFlags,
+  enquiriesTab,
+  feesFlags,
+  feesTab,
+  headerBranding,
+  headerTitleLayout,
+  HomeScreenState,
+  optionalCoursesFlags,
+  optionalCoursesTab,
+  profileFields,
+  profileTab,
+  tabLabel,
+  tabTitle,
+} from './home_screen_state';
+import { PortalScreen } from './portal_screen';
+import './home_screen.css';
+
+// Components of this file that hold state are named without a leading underscore, since
+// the hooks lint recognises components only by their capital letter; none is exported.
 
 interface Props {
   readonly api: ApiClient;
@@ -8,17 +91,730 @@ interface Props {
   readonly onLogout: () => Promise<void>;
 }
 
+const _tabIcons: Readonly<Record<number, { readonly outline: string; readonly filled: string }>> = {
+  [dashboardTab]: { outline: gridOutline, filled: grid },
+  [academicTab]: { outline: schoolOutline, filled: school },
+  [enquiriesTab]: { outline: callOutline, filled: call },
+  [feesTab]: { outline: receiptOutline, filled: receipt },
+  [optionalCoursesTab]: { outline: bookOutline, filled: book },
+  [accountsTab]: { outline: libraryOutline, filled: library },
+  [profileTab]: { outline: personOutline, filled: person },
+};
+
+/** The signed-in user's home: the staff workspace, or the portal for students and guardians. */
 export function HomeScreen({ api, token, onLogout }: Props) {
-  const [name, setName] = useState('');
+  const messages = useMessageBar();
+  const latestMessages = useRef(messages);
   useEffect(() => {
-    void api.me(token).then((user) => setName(user.fullName));
-  }, [api, token]);
+    latestMessages.current = messages;
+  }, [messages]);
+  const [home] = useState(
+    () =>
+      new _HomeStore(
+        (onChange) =>
+          new HomeScreenState({
+            api,
+            token,
+            onLogout,
+            onChange,
+            onMessage: (text) => latestMessages.current.show(text),
+          }),
+      ),
+  );
+  const view = useSyncExternalStore(home.subscribe, home.snapshot);
+  const state = home.state;
+  const menuId = `home-menu-${useId()}`;
+  const contentId = `home-content-${useId()}`;
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const [editing, setEditing] = useState<ProfileFields | undefined>(undefined);
+
+  useEffect(() => {
+    state.attach();
+    void state.load();
+    return () => state.detach();
+  }, [state]);
+
+  const portal = view.user?.isPortalUser === true;
+  const visible = state.visibleTabs;
+  const selected = visible.includes(view.tabIndex) ? view.tabIndex : visible[0];
+  const branding = headerBranding(view);
+  const load = () => state.load();
+  const logout = () => state.logout();
+  const editOwnProfile = () => {
+    if (view.user !== undefined) setEditing(profileFields(view.user));
+  };
+
+  const chooseFromDrawer = async (index: number) => {
+    await menu.current?.close();
+    state.openTab(index);
+  };
+
   return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <p>{name}</p>
-        <IonButton onClick={() => void api.logout(token).finally(() => void onLogout())}>Sign out</IonButton>
+    <>
+      {!portal && (
+        <IonMenu
+          ref={menu}
+          menuId={menuId}
+          contentId={contentId}
+          swipeGesture={false}
+          className="home-drawer"
+        >
+          <IonContent>
+            <div className="home-drawer-list">
+              <p className="home-drawer-heading">ZORVIK MENU</p>
+              {visible.map((index) => (
+                <button
+                  key={index}
+                  type="button"
+                  className="home-drawer-item"
+                  aria-current={index === selected ? 'page' : undefined}
+                  onClick={() => void chooseFromDrawer(index)}
+                >
+                  <IonIcon icon={_tabIcon(index, index === selected)} aria-hidden="true" />
+                  <span>{tabTitle(index)}</span>
+                </button>
+              ))}
+            </div>
+          </IonContent>
+        </IonMenu>
+      )}
+      <IonPage id={contentId} className="home-page">
+        <IonHeader className="ion-no-border">
+          <IonToolbar className="home-toolbar">
+            {!portal && (
+              <IonButtons slot="start">
+                <IonMenuButton menu={menuId} autoHide={false} aria-label="Menu" />
+              </IonButtons>
+            )}
+            <AppHeaderTitle
+              title={tabTitle(view.tabIndex)}
+              loading={view.loading}
+              logo={branding.logo}
+              siteName={branding.siteName}
+            />
+            <IonButtons slot="end">
+              <IonButton
+                aria-label="Refresh"
+                title="Refresh"
+                disabled={view.loading}
+                onClick={() => void load()}
+              >
+                <IonIcon slot="icon-only" icon={refreshOutline} />
+              </IonButton>
+              {view.user !== undefined && (
+                <button
+                  type="button"
+                  className="home-avatar-button"
+                  aria-label="Open profile"
+                  onClick={() => state.openTab(profileTab)}
+                >
+                  <UserAvatar user={view.user} radius={19} />
+                </button>
+              )}
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <_Body
+          view={view}
+          api={api}
+          token={token}
+          onLoad={load}
+          onOpenTab={(index) => state.openTab(index)}
+          onLogout={logout}
+          onEdit={editOwnProfile}
+        />
+        {!portal && (
+          <IonFooter className="home-footer">
+            <nav className="home-bar" aria-label="Sections">
+              {visible.map((index) => (
+                <button
+                  key={index}
+                  type="button"
+                  className="home-bar-item"
+                  aria-current={index === selected ? 'page' : undefined}
+                  onClick={() => state.openTab(index)}
+                >
+                  <span className="home-bar-indicator">
+                    <IonIcon icon={_tabIcon(index, index === selected)} aria-hidden="true" />
+                  </span>
+                  <span className="home-bar-label">{tabLabel(index)}</span>
+                </button>
+              ))}
+            </nav>
+          </IonFooter>
+        )}
+      </IonPage>
+      <ProfileEditDialog
+        fields={editing}
+        onSave={(fields) => state.saveProfile(fields)}
+        onFailure={(message) => messages.show(message)}
+        onClosed={(saved) => {
+          setEditing(undefined);
+          if (saved) void state.afterProfileSaved();
+        }}
+      />
+    </>
+  );
+}
+
+function _tabIcon(index: number, selected: boolean): string {
+  const icons = _tabIcons[index] ?? _tabIcons[profileTab];
+  return (selected ? icons?.filled : icons?.outline) ?? '';
+}
+
+/** Connects the plain state object to React's rendering. */
+class _HomeStore {
+  readonly state: HomeScreenState;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(create: (onChange: () => void) => HomeScreenState) {
+    this.state = create(() => {
+      for (const listener of this._listeners) listener();
+    });
+  }
+
+  readonly subscribe = (listener: () => void) => {
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
+  };
+
+  readonly snapshot = (): HomeView => this.state.view;
+}
+
+// ---- body --------------------------------------------------------------------------
+
+interface _BodyProps {
+  readonly view: HomeView;
+  readonly api: ApiClient;
+  readonly token: string;
+  readonly onLoad: () => Promise<void>;
+  readonly onOpenTab: (index: number) => void;
+  readonly onLogout: () => Promise<void>;
+  readonly onEdit: () => void;
+}
+
+function _Body({ view, api, token, onLoad, onOpenTab, onLogout, onEdit }: _BodyProps) {
+  const { user, dashboard } = view;
+  if (user?.isPortalUser === true) {
+    return (
+      <PortalScreen
+        api={api}
+        token={token}
+        user={user}
+        portalData={view.portalDashboard ?? {}}
+        onLogout={onLogout}
+      />
+    );
+  }
+  if (view.loading && dashboard === undefined) {
+    return (
+      <IonContent>
+        <LoadingView />
       </IonContent>
-    </IonPage>
+    );
+  }
+  if (view.error !== undefined && dashboard === undefined) {
+    return (
+      <IonContent>
+        <_ErrorState message={view.error} onRetry={() => void onLoad()} />
+      </IonContent>
+    );
+  }
+  if (user === undefined || dashboard === undefined) return null;
+  // Keyed by tab: an area keeps its state while its tab stays open and starts afresh when reopened.
+  return <Fragment key={view.tabIndex}>{tabBody()}</Fragment>;
+
+  function tabBody(): ReactNode {
+    if (user === undefined || dashboard === undefined) return null;
+    switch (view.tabIndex) {
+      case dashboardTab:
+        return (
+          <_DashboardTab
+            dashboard={dashboard}
+            onRefresh={onLoad}
+            onOpenTab={onOpenTab}
+            canViewOptionalCourses={user.canViewOptionalCourses}
+          />
+        );
+      case academicTab:
+        return <AcademicScreen api={api} token={token} {...academicFlags(user)} />;
+      case enquiriesTab:
+        return <EnquiriesScreen api={api} token={token} {...enquiriesFlags(user)} />;
+      case feesTab:
+        return <FeesScreen api={api} token={token} {...feesFlags(user)} />;
+      case optionalCoursesTab:
+        return <OptionalCoursesScreen api={api} token={token} {...optionalCoursesFlags(user)} />;
+      case accountsTab:
+        return <AccountsScreen api={api} token={token} {...accountsFlags(user)} />;
+      default:
+        return <ProfileTab user={user} onLogout={onLogout} onEdit={onEdit} />;
+    }
+  }
+}
+
+function _ErrorState({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
+  return (
+    <div className="load-state" role="alert">
+      <IonIcon icon={cloudOfflineOutline} className="home-error-icon" aria-hidden="true" />
+      <p className="load-state-text">{message}</p>
+      <IonButton onClick={onRetry}>
+        <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+        Try again
+      </IonButton>
+    </div>
+  );
+}
+
+// ---- header title ---------------------------------------------------------------------
+
+interface _AppHeaderTitleProps {
+  readonly title: string;
+  readonly loading: boolean;
+  readonly logo: string | undefined;
+  readonly siteName: string | undefined;
+}
+
+function AppHeaderTitle({ title, loading, logo, siteName }: _AppHeaderTitleProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element === null) return;
+    setWidth(element.getBoundingClientRect().width);
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry !== undefined) setWidth(entry.contentRect.width);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const layout = headerTitleLayout(width);
+  return (
+    <div ref={box} className="home-title">
+      {layout.logo && <SchoolLogo logo={logo} width={104} height={40} className="home-title-logo" />}
+      <div className="home-title-text">
+        {layout.siteName && (
+          <span className="home-title-site">
+            {siteName === undefined || siteName === '' ? 'ADMIN WORKSPACE' : siteName}
+          </span>
+        )}
+        <span className="home-title-row">
+          <h1 className="home-title-main">{title}</h1>
+          {loading && <IonSpinner name="circular" className="home-title-spinner" aria-label="Loading" />}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+// ---- dashboard tab ----------------------------------------------------------------------
+
+/** Taka, two decimals, no grouping; a minus sign stays between the sign and the digits. */
+function _money(amount: number): string {
+  // toFixed rounds the exact binary value, a tie away from zero.
+  return `৳${amount.toFixed(2)}`;
+}
+
+interface _DashboardTabProps {
+  readonly dashboard: DashboardData;
+  readonly onRefresh: () => Promise<void>;
+  readonly onOpenTab: (index: number) => void;
+  readonly canViewOptionalCourses: boolean;
+}
+
+const _academicColours = { colour: '#3D5AF1', background: '#EEF1FF' };
+const _feesColours = { colour: '#0B9B8E', background: '#E8F8F5' };
+const _accountsColours = { colour: '#D27B13', background: '#FFF4DD' };
+const _coursesColours = { colour: '#7A4BC2', background: '#F3ECFF' };
+
+function _DashboardTab({ dashboard, onRefresh, onOpenTab, canViewOptionalCourses }: _DashboardTabProps) {
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void onRefresh().finally(() => event.detail.complete());
+  };
+  return (
+    <IonContent className="home-tab">
+      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="home-tab-list">
+        <section className="dashboard-hero">
+          <span className="dashboard-orb dashboard-orb-large" aria-hidden="true" />
+          <span className="dashboard-orb dashboard-orb-small" aria-hidden="true" />
+          <span className="dashboard-pill">SCHOOL MANAGEMENT</span>
+          <h2 className="dashboard-greeting">{dashboard.greeting}</h2>
+          <p className="dashboard-site">{dashboard.siteName}</p>
+        </section>
+        <div className="dashboard-heading-row">
+          <h2 className="dashboard-heading">Workspace</h2>
+          <span className="dashboard-heading-hint">Quick access</span>
+        </div>
+        <div className="dashboard-row dashboard-row-three">
+          <_WorkspaceShortcut
+            title="Academic"
+            subtitle="Students"
+            icon={schoolOutline}
+            {..._academicColours}
+            onTap={() => onOpenTab(academicTab)}
+          />
+          <_WorkspaceShortcut
+            title="Fees"
+            subtitle="Collection"
+            icon={receiptOutline}
+            {..._feesColours}
+            onTap={() => onOpenTab(feesTab)}
+          />
+          <_WorkspaceShortcut
+            title="Accounts"
+            subtitle="Finance"
+            icon={libraryOutline}
+            {..._accountsColours}
+            onTap={() => onOpenTab(accountsTab)}
+          />
+        </div>
+        {canViewOptionalCourses && (
+          <_WorkspaceShortcut
+            title="Courses"
+            subtitle="Batches, enrollments and course fees"
+            icon={bookOutline}
+            {..._coursesColours}
+            onTap={() => onOpenTab(optionalCoursesTab)}
+          />
+        )}
+        <h2 className="dashboard-heading">Important summary</h2>
+        <div className="dashboard-row">
+          <_SummaryMetric
+            label="Students"
+            value={String(dashboard.studentCount)}
+            icon={schoolOutline}
+            {..._academicColours}
+            onTap={() => onOpenTab(academicTab)}
+          />
+          <_SummaryMetric
+            label="Accounts"
+            value={String(dashboard.accountCount)}
+            icon={libraryOutline}
+            {..._accountsColours}
+            onTap={() => onOpenTab(accountsTab)}
+          />
+        </div>
+        <_SummaryMetric
+          label="Fees collected this month"
+          value={_money(dashboard.feesCollectedThisMonth)}
+          icon={cashOutline}
+          {..._feesColours}
+          onTap={() => onOpenTab(feesTab)}
+        />
+        <_ClassStudentChart rows={dashboard.studentsByClass} />
+      </div>
+    </IonContent>
+  );
+}
+
+interface _TileProps {
+  readonly icon: string;
+  readonly colour: string;
+  readonly background: string;
+  readonly onTap: () => void;
+}
+
+function _WorkspaceShortcut({
+  title,
+  subtitle,
+  icon,
+  colour,
+  background,
+  onTap,
+}: _TileProps & { readonly title: string; readonly subtitle: string }) {
+  return (
+    <button type="button" className="home-card dashboard-shortcut" onClick={onTap}>
+      <span className="dashboard-tile-icon dashboard-tile-icon-40" style={{ color: colour, background }}>
+        <IonIcon icon={icon} aria-hidden="true" />
+      </span>
+      <span className="dashboard-shortcut-title">{title}</span>
+      <span className="dashboard-shortcut-subtitle">{subtitle}</span>
+    </button>
+  );
+}
+
+function _SummaryMetric({
+  label,
+  value,
+  icon,
+  colour,
+  background,
+  onTap,
+}: _TileProps & { readonly label: string; readonly value: string }) {
+  return (
+    <button type="button" className="home-card dashboard-metric" onClick={onTap}>
+      <span className="dashboard-tile-icon dashboard-tile-icon-42" style={{ color: colour, background }}>
+        <IonIcon icon={icon} aria-hidden="true" />
+      </span>
+      <span className="dashboard-metric-text">
+        <span className="dashboard-metric-value">{value}</span>
+        <span className="dashboard-metric-label">{label}</span>
+      </span>
+      <IonIcon
+        icon={arrowForward}
+        className="dashboard-metric-arrow"
+        style={{ color: colour }}
+        aria-hidden="true"
+      />
+    </button>
+  );
+}
+
+function _ClassStudentChart({ rows }: { readonly rows: readonly ClassStudentCount[] }) {
+  const scale = rows.reduce((largest, row) => Math.max(largest, row.studentCount), 0);
+  return (
+    <section className="dashboard-chart" aria-label="Students by class">
+      <div className="dashboard-chart-header">
+        <IonIcon icon={barChartOutline} className="dashboard-chart-icon" aria-hidden="true" />
+        <h2 className="dashboard-chart-title">Students by class</h2>
+        <span className="dashboard-chart-hint">Current session</span>
+      </div>
+      {rows.length === 0 ? (
+        <p className="dashboard-chart-empty">No class-wise student data available.</p>
+      ) : (
+        <ul className="dashboard-chart-rows">
+          {rows.map((row, index) => (
+            <li key={index} className="dashboard-chart-row">
+              <span className="dashboard-chart-name">{row.className}</span>
+              <span className="dashboard-chart-track">
+                <span
+                  className="dashboard-chart-bar"
+                  style={{ width: `${scale === 0 ? 0 : (row.studentCount / scale) * 100}%` }}
+                />
+              </span>
+              <span className="dashboard-chart-count">{row.studentCount}</span>
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}
+
+// ---- own profile tab ----------------------------------------------------------------------
+
+interface _ProfileTabProps {
+  readonly user: AppUser;
+  readonly onLogout: () => Promise<void>;
+  readonly onEdit: () => void;
+}
+
+function ProfileTab({ user, onLogout, onEdit }: _ProfileTabProps) {
+  const [signingOut, setSigningOut] = useState(false);
+  const firstRole = user.roles[0];
+  const signOut = () => {
+    setSigningOut(true);
+    // A failed server request is not reported: the user is signed out on the device anyway.
+    void onLogout()
+      .catch(() => undefined)
+      .finally(() => setSigningOut(false));
+  };
+  return (
+    <IonContent className="home-tab">
+      <div className="home-tab-list">
+        <section className="profile-hero">
+          <span className="profile-initial" aria-hidden="true">
+            {avatarInitial(user.fullName)}
+          </span>
+          <div className="profile-hero-text">
+            <h2 className="profile-name">{user.fullName}</h2>
+            <p className="profile-username">@{user.username}</p>
+            {firstRole !== undefined && <span className="profile-role">{firstRole.toUpperCase()}</span>}
+          </div>
+          <IonButton
+            fill="clear"
+            className="profile-edit-icon"
+            aria-label="Edit profile"
+            title="Edit profile"
+            onClick={onEdit}
+          >
+            <IonIcon slot="icon-only" icon={createOutline} />
+          </IonButton>
+        </section>
+        <h2 className="dashboard-heading">Account details</h2>
+        <div className="home-card profile-rows">
+          <_ProfileRow icon={shieldCheckmarkOutline} label="Role" value={user.roles.join(', ')} />
+          <_ProfileRow icon={mailOutline} label="Email" value={user.email} />
+          <_ProfileRow icon={callOutline} label="Phone" value={user.phone} />
+          <_ProfileRow icon={locationOutline} label="Address" value={user.address} />
+        </div>
+        <IonButton fill="outline" className="profile-button" onClick={onEdit}>
+          <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
+          Edit profile
+        </IonButton>
+        <IonButton
+          fill="outline"
+          expand="block"
+          className="profile-button profile-sign-out"
+          disabled={signingOut}
+          onClick={signOut}
+        >
+          {signingOut ? (
+            <IonSpinner slot="start" name="circular" className="button-spinner" aria-hidden="true" />
+          ) : (
+            <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+          )}
+          Sign out
+        </IonButton>
+      </div>
+    </IonContent>
+  );
+}
+
+function _ProfileRow({
+  icon,
+  label,
+  value,
+}: {
+  readonly icon: string;
+  readonly label: string;
+  readonly value: string | undefined;
+}) {
+  return (
+    <div className="profile-row">
+      <IonIcon icon={icon} className="profile-row-icon" aria-hidden="true" />
+      <div className="profile-row-text">
+        <span className="profile-row-label">{label}</span>
+        <span className="profile-row-value">
+          {value === undefined || value === '' ? 'Not provided' : value}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+// ---- profile edit dialog --------------------------------------------------------------------
+
+interface _ProfileEditDialogProps {
+  /** The starting values while the dialog is open; absent while it is closed. */
+  readonly fields: ProfileFields | undefined;
+  readonly onSave: (fields: ProfileFields) => Promise<void>;
+  readonly onFailure: (message: string) => void;
+  /** After the dialog has closed: whether the profile was saved. */
+  readonly onClosed: (saved: boolean) => void;
+}
+
+function ProfileEditDialog({ fields, onSave, onFailure, onClosed }: _ProfileEditDialogProps) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const saved = useRef(false);
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={fields !== undefined}
+      className="app-dialog"
+      aria-label="Edit profile"
+      onWillPresent={() => {
+        saved.current = false;
+      }}
+      onDidDismiss={() => onClosed(saved.current)}
+    >
+      {fields !== undefined && (
+        <ProfileForm
+          initial={fields}
+          onSave={onSave}
+          onFailure={onFailure}
+          onCancel={() => void modal.current?.dismiss()}
+          onSaved={() => {
+            saved.current = true;
+            void modal.current?.dismiss();
+          }}
+        />
+      )}
+    </IonModal>
+  );
+}
+
+const _fieldLabels: readonly [keyof ProfileFields, string, 'text' | 'tel', 'text' | 'email' | 'tel'][] = [
+  ['firstName', 'First name', 'text', 'text'],
+  ['lastName', 'Last name', 'text', 'text'],
+  // A text field with an e-mail keyboard: an e-mail input would drop blanks before they are trimmed.
+  ['email', 'Email', 'text', 'email'],
+  ['phone', 'Phone', 'tel', 'tel'],
+  ['address', 'Address', 'text', 'text'],
+];
+
+function ProfileForm({
+  initial,
+  onSave,
+  onFailure,
+  onCancel,
+  onSaved,
+}: {
+  readonly initial: ProfileFields;
+  readonly onSave: (fields: ProfileFields) => Promise<void>;
+  readonly onFailure: (message: string) => void;
+  readonly onCancel: () => void;
+  readonly onSaved: () => void;
+}) {
+  const [values, setValues] = useState(initial);
+  const [saving, setSaving] = useState(false);
+  // The guard against a second tap, set before React has redrawn the disabled button.
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const save = async () => {
+    if (running.current) return;
+    running.current = true;
+    setSaving(true);
+    try {
+      await onSave(values);
+      if (mounted.current) onSaved();
+    } catch (error) {
+      if (mounted.current && error instanceof ApiException) onFailure(error.message);
+    } finally {
+      running.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  return (
+    <div className="app-dialog-body">
+      <h2 className="app-dialog-title">Edit profile</h2>
+      <form
+        className="app-dialog-form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void save();
+        }}
+      >
+        {_fieldLabels.map(([key, label, type, inputMode]) => (
+          <IonInput
+            key={key}
+            label={label}
+            labelPlacement="floating"
+            fill="outline"
+            type={type}
+            inputmode={inputMode}
+            value={values[key]}
+            onIonInput={(event) => {
+              const value = event.detail.value ?? '';
+              setValues((current) => ({ ...current, [key]: value }));
+            }}
+          />
+        ))}
+      </form>
+      <div className="app-dialog-actions">
+        <IonButton fill="clear" onClick={onCancel}>
+          Cancel
+        </IonButton>
+        <IonButton disabled={saving} onClick={() => void save()}>
+          {saving && (
+            <IonSpinner slot="start" name="circular" className="button-spinner" aria-hidden="true" />
+          )}
+          Save
+        </IonButton>
+      </div>
+    </div>
   );
 }

@@ -1,0 +1,183 @@
+import { expect, test } from './fixtures';
+import { HomePage } from './pages/home_page';
+
+const allBarLabels = ['Home', 'Academic', 'Enquiries', 'Fees', 'Courses', 'Accounts', 'Profile'];
+const allDrawerTitles = [
+  'Dashboard',
+  'Academic',
+  'Enquiries',
+  'Fees',
+  'Optional Courses',
+  'Accounts',
+  'Profile',
+];
+
+test('the administrator is offered all seven destinations and the dashboard figures', async ({
+  page,
+  demo,
+}) => {
+  const photoRequests: (string | undefined)[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/storage/')) {
+      photoRequests.push(request.headers()['authorization']);
+    }
+  });
+  const home = await HomePage.openAs(page, demo, 'admin');
+
+  await home.waitForDashboard();
+  await expect(home.title).toHaveText('Dashboard');
+  await expect(home.header.getByText('Riverside Model School')).toBeVisible();
+  expect(await home.barLabels()).toEqual(allBarLabels);
+  await home.openDrawer();
+  await expect(home.drawer.getByText('ZORVIK MENU')).toBeVisible();
+  expect(await home.drawerLabels()).toEqual(allDrawerTitles);
+  await home.drawer.getByRole('button', { name: 'Optional Courses' }).click();
+  await expect(home.drawer).toBeHidden();
+  await expect(home.title).toHaveText('Optional Courses');
+  await expect(home.barItem('Courses')).toHaveAttribute('aria-current', 'page');
+
+  await home.barItem('Home').click();
+  await expect(home.metric('Students')).toContainText('420');
+  await expect(home.metric('Accounts')).toContainText('3');
+  await expect(home.metric('Fees collected this month')).toContainText('৳184250.50');
+  await expect(home.shortcut('Courses')).toBeVisible();
+  await expect(home.classChart.getByRole('listitem')).toHaveCount(10);
+  await expect(home.classChart.getByRole('listitem').first()).toContainText('Class 1');
+
+  await home.shortcut('Fees').click();
+  await expect(home.title).toHaveText('Fees');
+  // The photo comes from the server root, without the bearer token.
+  expect(photoRequests.length).toBeGreaterThan(0);
+  expect(photoRequests.every((authorization) => authorization === undefined)).toBe(true);
+});
+
+test('a limited staff member sees only the areas its abilities allow', async ({ page, demo }) => {
+  const home = await HomePage.openAs(page, demo, 'staff');
+
+  await home.waitForDashboard();
+  await expect(home.title).toHaveText('Dashboard');
+  expect(await home.barLabels()).toEqual(['Home', 'Fees', 'Accounts', 'Profile']);
+  await home.openDrawer();
+  expect(await home.drawerLabels()).toEqual(['Dashboard', 'Fees', 'Accounts', 'Profile']);
+  await home.drawer.getByRole('button', { name: 'Dashboard' }).click();
+  await expect(home.drawer).toBeHidden();
+
+  await expect(home.shortcut('Courses')).toHaveCount(0);
+  await home.shortcut('Academic').click();
+  await home.metric('Students').click();
+  await expect(home.title).toHaveText('Dashboard');
+  await expect(home.barItem('Home')).toHaveAttribute('aria-current', 'page');
+
+  await home.metric('Accounts').click();
+  await expect(home.title).toHaveText('Accounts');
+});
+
+test('the profile edit sends trimmed fields, is busy while it runs and reloads the home', async ({
+  page,
+  demo,
+}) => {
+  const home = await HomePage.openAs(page, demo, 'admin');
+  await home.avatar.click();
+  await expect(home.title).toHaveText('Profile');
+  await expect(home.profileName).toHaveText('Nadia Rahman');
+
+  await home.openProfileEdit();
+  await expect(home.field('First name')).toHaveValue('Nadia');
+  await expect(home.field('Last name')).toHaveValue('Rahman');
+  await home.field('First name').fill('  Nadia ');
+  await home.field('Last name').fill(' Karim Chowdhury  ');
+  await home.field('Email').fill('  nadia.karim@riverside.test ');
+  await home.field('Phone').fill('   ');
+  await demo.fault({ path: '/profile', method: 'PUT', kind: 'delay', delayMs: 600 });
+  await demo.clearRequests();
+
+  await home.saveButton.click();
+  await expect(home.saveButton).toBeDisabled();
+  await home.saveButton.click({ force: true });
+  await expect(home.messageBar('Profile updated successfully.')).toBeVisible();
+  await expect(home.editDialog).toBeHidden();
+
+  const saves = await demo.requests({ method: 'PUT', path: '/profile' });
+  expect(saves).toHaveLength(1);
+  expect(JSON.parse(saves[0]?.body ?? '')).toEqual({
+    first_name: 'Nadia',
+    last_name: 'Karim Chowdhury',
+    email: 'nadia.karim@riverside.test',
+    phone: null,
+    address: '12 Lake Road, Dhaka',
+  });
+  expect(await demo.requests({ method: 'GET', path: '/me' })).toHaveLength(1);
+  await expect(home.profileName).toHaveText('Nadia Karim Chowdhury');
+  await expect(home.profileRow('Phone')).toHaveText('Not provided');
+});
+
+test('a refused profile edit keeps the dialog open with the server message', async ({ page, demo }) => {
+  const home = await HomePage.openAs(page, demo, 'admin');
+  await home.barItem('Profile').click();
+  await home.openProfileEdit();
+  await home.field('Email').fill('not an address');
+  await home.saveButton.click();
+  await expect(home.messageBar('The email field must be a valid email address.')).toBeVisible();
+  await expect(home.field('Email')).toHaveValue('not an address');
+  await expect(home.saveButton).toBeEnabled();
+});
+
+test('sign-out returns to the sign-in screen, also when the server cannot end the session', async ({
+  page,
+  demo,
+}) => {
+  const home = await HomePage.openAs(page, demo, 'admin');
+  await home.barItem('Profile').click();
+  await demo.fault({ path: '/logout', kind: 'status', status: 500 });
+  await home.signOutButton.click();
+
+  await expect(page.getByRole('button', { name: /sign in/i })).toBeVisible();
+  await expect(home.bar).toHaveCount(0);
+  expect(await home.storedToken()).toBeNull();
+  expect(await demo.requests({ method: 'POST', path: '/logout' })).toHaveLength(1);
+});
+
+test('a first load without a connection offers to try again; a failed reload keeps the dashboard', async ({
+  page,
+  demo,
+}) => {
+  await page.route('**/api/v1/dashboard', (route) => route.abort('internetdisconnected'), { times: 1 });
+  const home = await HomePage.openAs(page, demo, 'admin');
+  await expect(page.getByText('Could not load app data.')).toBeVisible();
+  expect(await home.barLabels()).toEqual(['Home', 'Profile']);
+
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(home.metric('Students')).toContainText('420');
+
+  await demo.fault({ path: '/me', kind: 'status', status: 500, body: { message: 'Server is resting.' } });
+  await home.refresh.click();
+  await expect(home.refresh).toBeEnabled();
+  await expect(home.metric('Students')).toContainText('420');
+  await expect(page.getByText('Server is resting.')).toHaveCount(0);
+});
+
+test('a home load answered with 403 signs the user out', async ({ page, demo }) => {
+  await demo.fault({ path: '/dashboard', kind: 'status', status: 403, body: { message: 'Forbidden.' } });
+  const home = await HomePage.openAs(page, demo, 'staff');
+  await expect(page.getByRole('button', { name: /sign in/i })).toBeVisible();
+  expect(await home.storedToken()).toBeNull();
+});
+
+test('the system back closes an open dialog or drawer before it leaves the page', async ({ page, demo }) => {
+  const home = await HomePage.openAs(page, demo, 'admin');
+  await home.barItem('Profile').click();
+  await home.openProfileEdit();
+
+  await page.goBack();
+  await expect(home.editDialog).toBeHidden();
+  await expect(home.title).toHaveText('Profile');
+
+  await home.openDrawer();
+  await page.goBack();
+  await expect(home.drawer).toBeHidden();
+
+  // The home is the first page: back leaves it where it is.
+  await page.goBack();
+  await expect(home.title).toHaveText('Profile');
+  await expect(home.profileName).toBeVisible();
+});

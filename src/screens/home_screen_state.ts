@@ -1,0 +1,328 @@
+import type { AppUser } from '../models/app_user';
+import type { DashboardData } from '../models/dashboard_data';
+import type { JsonObject } from '../models/json_fields';
+import { isJsonObject } from '../models/json_fields';
+import { ApiException } from '../services/api_client';
+
+/** The server operations the home uses; `ApiClient` provides them. */
+export interface HomeApi {
+  me(token: string): Promise<AppUser>;
+  dashboard(token: string): Promise<DashboardData>;
+  portalDashboard(token: string): Promise<JsonObject>;
+  logout(token: string): Promise<void>;
+  updateProfile(token: string, body: JsonObject): Promise<AppUser>;
+}
+
+export const dashboardTab = 0;
+export const academicTab = 1;
+export const enquiriesTab = 2;
+export const feesTab = 3;
+export const optionalCoursesTab = 4;
+export const accountsTab = 5;
+export const profileTab = 6;
+
+export interface HomeTab {
+  readonly index: number;
+  /** Shown in the header and the drawer. */
+  readonly title: string;
+  /** Shown in the bottom bar. */
+  readonly label: string;
+  /** Whether the user may open it; absent for the tabs everybody has. */
+  readonly offered?: (user: AppUser) => boolean;
+}
+
+const _profile: HomeTab = { index: profileTab, title: 'Profile', label: 'Profile' };
+
+export const homeTabs: readonly HomeTab[] = [
+  { index: dashboardTab, title: 'Dashboard', label: 'Home' },
+  { index: academicTab, title: 'Academic', label: 'Academic', offered: (user) => user.canViewAcademic },
+  { index: enquiriesTab, title: 'Enquiries', label: 'Enquiries', offered: (user) => user.canViewEnquiries },
+  { index: feesTab, title: 'Fees', label: 'Fees', offered: (user) => user.canViewFees },
+  {
+    index: optionalCoursesTab,
+    title: 'Optional Courses',
+    label: 'Courses',
+    offered: (user) => user.canViewOptionalCourses,
+  },
+  { index: accountsTab, title: 'Accounts', label: 'Accounts', offered: (user) => user.canViewAccounts },
+  _profile,
+];
+
+/** The tabs a user is offered, in ascending order; before a user is loaded only the two fixed ones. */
+export function visibleTabs(user: AppUser | undefined): readonly number[] {
+  return homeTabs
+    .filter((tab) => tab.offered === undefined || (user !== undefined && tab.offered(user)))
+    .map((tab) => tab.index);
+}
+
+function _tab(index: number): HomeTab {
+  return homeTabs.find((tab) => tab.index === index) ?? _profile;
+}
+
+export function tabTitle(index: number): string {
+  return _tab(index).title;
+}
+
+export function tabLabel(index: number): string {
+  return _tab(index).label;
+}
+
+// ---- what each area is handed ----------------------------------------------------
+
+export function academicFlags(user: AppUser) {
+  return {
+    canCreateStudent: user.canCreateStudent,
+    canEditStudent: user.canEditStudent,
+    canManageAttendance: user.canManageAttendance,
+    canManageSessions: user.canManageSessions,
+    canCreateClass: user.canCreateClass,
+    canEditClass: user.canEditClass,
+    canCreateSection: user.canCreateSection,
+    canEditSection: user.canEditSection,
+    canPromoteStudent: user.canPromoteStudent,
+    canTransferStudent: user.canTransferStudent,
+    canCollectFees: user.canCollectFees,
+    canViewOptionalCourses: user.canViewOptionalCourses,
+    canManageOptionalCourseEnrollment: user.canManageOptionalCourseEnrollment,
+    canCollectOptionalCourseFees: user.canCollectOptionalCourseFees,
+    canEnterMarks: user.canEnterMarks,
+    canViewTranscript: user.canViewTranscript,
+    canUpdateMarks: user.canUpdateMarks,
+  };
+}
+
+export function enquiriesFlags(user: AppUser) {
+  return { canCreateEnquiry: user.canCreateEnquiry, canEditEnquiry: user.canEditEnquiry };
+}
+
+export function feesFlags(user: AppUser) {
+  return {
+    canCollectFees: user.canCollectFees,
+    canCreateFeePurpose: user.canCreateFeePurpose,
+    canEditFeePurpose: user.canEditFeePurpose,
+    canDeleteFeePurpose: user.canDeleteFeePurpose,
+    canCreateFeeTemplate: user.canCreateFeeTemplate,
+    canEditFeeTemplate: user.canEditFeeTemplate,
+    canDeleteFeeTemplate: user.canDeleteFeeTemplate,
+  };
+}
+
+export function optionalCoursesFlags(user: AppUser) {
+  return {
+    canCreateOptionalCourse: user.canCreateOptionalCourse,
+    canEditOptionalCourse: user.canEditOptionalCourse,
+    canDeleteOptionalCourse: user.canDeleteOptionalCourse,
+    canManageOptionalCourseEnrollment: user.canManageOptionalCourseEnrollment,
+    canCollectOptionalCourseFees: user.canCollectOptionalCourseFees,
+    canViewOptionalCourseReport: user.canViewOptionalCourseReport,
+  };
+}
+
+export function accountsFlags(user: AppUser) {
+  return {
+    canCreateDeposit: user.canCreateDeposit,
+    canCreateWithdrawal: user.canCreateWithdrawal,
+    canCreateTransfer: user.canCreateTransfer,
+    canCreateAccount: user.canCreateAccount,
+    canEditAccount: user.canEditAccount,
+    canDeleteAccount: user.canDeleteAccount,
+    canCreateAccountPurpose: user.canCreateAccountPurpose,
+    canEditAccountPurpose: user.canEditAccountPurpose,
+    canDeleteAccountPurpose: user.canDeleteAccountPurpose,
+  };
+}
+
+// ---- header ------------------------------------------------------------------------
+
+/** Which parts of the header title fit the width it has. */
+export function headerTitleLayout(width: number): { readonly logo: boolean; readonly siteName: boolean } {
+  return { logo: width >= 285, siteName: width >= 170 };
+}
+
+/** The school's name and logo for the header: a portal user's come from the portal data. */
+export function headerBranding(view: HomeView): { siteName?: string; logo?: string } {
+  if (view.user?.isPortalUser === true) {
+    const branding = view.portalDashboard?.['branding'];
+    if (!isJsonObject(branding)) return {};
+    const siteName = branding['site_name'];
+    const logo = branding['logo'];
+    return {
+      ...(typeof siteName === 'string' ? { siteName } : {}),
+      ...(typeof logo === 'string' ? { logo } : {}),
+    };
+  }
+  const dashboard = view.dashboard;
+  if (dashboard === undefined) return {};
+  return { siteName: dashboard.siteName, ...(dashboard.logo === undefined ? {} : { logo: dashboard.logo }) };
+}
+
+// ---- own profile ---------------------------------------------------------------------
+
+export interface ProfileFields {
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly address: string;
+}
+
+/** The edit form's starting values: the name splits at its first blank. */
+export function profileFields(user: AppUser): ProfileFields {
+  const blank = user.fullName.indexOf(' ');
+  return {
+    firstName: blank < 0 ? user.fullName : user.fullName.slice(0, blank),
+    lastName: blank < 0 ? '' : user.fullName.slice(blank + 1),
+    email: user.email ?? '',
+    phone: user.phone ?? '',
+    address: user.address ?? '',
+  };
+}
+
+function _trimmedOrNull(value: string): string | null {
+  const trimmed = value.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+/** What the profile update sends: trimmed texts; the optional ones as null when blank. */
+export function profileBody(fields: ProfileFields): JsonObject {
+  return {
+    first_name: fields.firstName.trim(),
+    last_name: _trimmedOrNull(fields.lastName),
+    email: _trimmedOrNull(fields.email),
+    phone: _trimmedOrNull(fields.phone),
+    address: _trimmedOrNull(fields.address),
+  };
+}
+
+// ---- the home's state -----------------------------------------------------------------
+
+export interface HomeView {
+  readonly tabIndex: number;
+  readonly loading: boolean;
+  readonly error: string | undefined;
+  readonly user: AppUser | undefined;
+  readonly dashboard: DashboardData | undefined;
+  /** The "data" object of the portal dashboard, for a portal user. */
+  readonly portalDashboard: JsonObject | undefined;
+}
+
+export const loadFailedText = 'Could not load app data.';
+export const profileSavedText = 'Profile updated successfully.';
+
+interface _Options {
+  readonly api: HomeApi;
+  readonly token: string;
+  /** The root's sign-out. */
+  readonly onLogout: () => Promise<void>;
+  readonly onChange: (view: HomeView) => void;
+  readonly onMessage: (message: string) => void;
+}
+
+/**
+ * The staff home's data, kept outside React so the rules about overlapping loads can be
+ * tested without a renderer. Loads are not serialised (a pull-down or "Try again" may
+ * start one while another runs): only the load started last applies its answer, its
+ * failure and the end of the busy state, so an earlier answer never overwrites a later one.
+ */
+export class HomeScreenState {
+  private readonly _options: _Options;
+  private _view: HomeView = {
+    tabIndex: dashboardTab,
+    loading: true,
+    error: undefined,
+    user: undefined,
+    dashboard: undefined,
+    portalDashboard: undefined,
+  };
+  private _shown = false;
+  private _latestLoad = 0;
+
+  constructor(options: _Options) {
+    this._options = options;
+  }
+
+  get view(): HomeView {
+    return this._view;
+  }
+
+  get visibleTabs(): readonly number[] {
+    return visibleTabs(this._view.user);
+  }
+
+  /** The page is on screen: answers may be applied. */
+  attach(): void {
+    this._shown = true;
+  }
+
+  /** The page is gone: late answers end without touching anything. */
+  detach(): void {
+    this._shown = false;
+  }
+
+  async load(): Promise<void> {
+    const load = ++this._latestLoad;
+    const isCurrent = () => this._shown && load === this._latestLoad;
+    const { api, token } = this._options;
+    this._set({ loading: true, error: undefined });
+    try {
+      const user = await api.me(token);
+      if (user.isPortalUser) {
+        const portalDashboard = await api.portalDashboard(token);
+        if (!isCurrent()) return;
+        this._set({ user, portalDashboard, dashboard: undefined, tabIndex: dashboardTab });
+      } else {
+        const dashboard = await api.dashboard(token);
+        if (!isCurrent()) return;
+        const tabIndex = visibleTabs(user).includes(this._view.tabIndex) ? this._view.tabIndex : dashboardTab;
+        this._set({ user, dashboard, portalDashboard: undefined, tabIndex });
+      }
+    } catch (error) {
+      if (error instanceof ApiException && (error.statusCode === 401 || error.statusCode === 403)) {
+        if (this._shown) await this._options.onLogout();
+        return;
+      }
+      if (!isCurrent()) return;
+      this._set({ error: error instanceof ApiException ? error.message : loadFailedText });
+    } finally {
+      if (isCurrent()) this._set({ loading: false });
+    }
+  }
+
+  /** Opens a tab the user is offered; any other index changes nothing. */
+  openTab(index: number): void {
+    if (this.visibleTabs.includes(index) && index !== this._view.tabIndex) this._set({ tabIndex: index });
+  }
+
+  /** Sends the edited profile; the caller keeps the form open when this fails. */
+  async saveProfile(fields: ProfileFields): Promise<void> {
+    await this._options.api.updateProfile(this._options.token, profileBody(fields));
+  }
+
+  /** After a saved edit: the home reloads, then confirms. */
+  async afterProfileSaved(): Promise<void> {
+    if (!this._shown) return;
+    await this.load();
+    if (this._shown) this._options.onMessage(profileSavedText);
+  }
+
+  /**
+   * Ends the session on the server, then signs out on the device whatever the server said;
+   * a failed server request is passed on only after that.
+   */
+  async logout(): Promise<void> {
+    const { api, token, onLogout } = this._options;
+    let failure: { error: unknown } | undefined;
+    try {
+      await api.logout(token);
+    } catch (error) {
+      failure = { error };
+    }
+    await onLogout();
+    if (failure !== undefined) throw failure.error;
+  }
+
+  private _set(change: Partial<HomeView>): void {
+    this._view = { ...this._view, ...change };
+    this._options.onChange(this._view);
+  }
+}
