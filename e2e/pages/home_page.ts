@@ -16,9 +16,12 @@ export class HomePage {
   readonly drawer: Locator;
   readonly bar: Locator;
   readonly editDialog: Locator;
+  /** The bearer token the app was opened with, for reading what the server holds. */
+  readonly token: string;
 
-  constructor(page: Page) {
+  constructor(page: Page, token: string) {
     this.page = page;
+    this.token = token;
     this.header = page.locator('ion-header');
     this.title = this.header.getByRole('heading', { level: 1 });
     this.refresh = this.header.getByRole('button', { name: 'Refresh' });
@@ -50,7 +53,15 @@ export class HomePage {
     );
     await demo.clearRequests();
     await page.goto('/');
-    return new HomePage(page);
+    return new HomePage(page, data.token);
+  }
+
+  /** The dashboard as the server sends it to this user. */
+  async serverDashboard(): Promise<Record<string, unknown>> {
+    const answer = await this.page.request.get(`${demoOrigin}/api/v1/dashboard`, {
+      headers: { Authorization: `Bearer ${this.token}`, Accept: 'application/json' },
+    });
+    return ((await answer.json()) as { data: Record<string, unknown> }).data;
   }
 
   storedToken(): Promise<string | null> {

@@ -48,9 +48,10 @@ import type { AppUser } from '../models/app_user';
 import type { ClassStudentCount, DashboardData } from '../models/dashboard_data';
 import type { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_client';
+import { AppColors } from '../theme/app_colors';
 import { LoadingView } from '../widgets/load_states';
 import { useMessageBar } from '../widgets/message_bar';
-import { SchoolLogo } from '../widgets/school_logo';
+import { BrandLogo } from '../widgets/brand_logo';
 import { avatarInitial, UserAvatar } from '../widgets/user_avatar';
 // Each area's screen; an area switches from the placeholder by changing its own line.
 import { AcademicScreen } from './area_placeholder';
@@ -393,7 +394,7 @@ function AppHeaderTitle({ title, loading, logo, siteName }: _AppHeaderTitleProps
   const layout = headerTitleLayout(width);
   return (
     <div ref={box} className="home-title">
-      {layout.logo && <SchoolLogo logo={logo} width={104} height={40} className="home-title-logo" />}
+      {layout.logo && <BrandLogo logo={logo} alt="School logo" className="home-title-logo" />}
       <div className="home-title-text">
         {layout.siteName && (
           <span className="home-title-site">
@@ -424,8 +425,8 @@ interface _DashboardTabProps {
   readonly canViewOptionalCourses: boolean;
 }
 
-const _academicColours = { colour: '#3D5AF1', background: '#EEF1FF' };
-const _feesColours = { colour: '#0B9B8E', background: '#E8F8F5' };
+const _academicColours = { colour: AppColors.primary, background: AppColors.primaryTint };
+const _feesColours = { colour: AppColors.teal, background: '#E8F8F5' };
 const _accountsColours = { colour: '#D27B13', background: '#FFF4DD' };
 const _coursesColours = { colour: '#7A4BC2', background: '#F3ECFF' };
 
@@ -782,7 +783,7 @@ function ProfileForm({
     <div className="app-dialog-body">
       <h2 className="app-dialog-title">Edit profile</h2>
       <form
-        className="app-dialog-form"
+        className="app-dialog-content home-profile-form"
         onSubmit={(event) => {
           event.preventDefault();
           void save();
