@@ -23,7 +23,7 @@ export class HomePage {
     this.page = page;
     this.token = token;
     this.header = page.locator('ion-header');
-    this.title = this.header.getByRole('heading', { level: 1 });
+    this.title = this.header.locator('.home-title-main');
     this.refresh = this.header.getByRole('button', { name: 'Refresh' });
     this.avatar = this.header.getByRole('button', { name: 'Open profile' });
     this.menuButton = this.header.getByRole('button', { name: 'Menu' });

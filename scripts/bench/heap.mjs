@@ -99,7 +99,7 @@ function _home(page) {
   const bar = page.getByRole('navigation', { name: 'Sections' });
   return {
     tab: (label) => bar.getByRole('button', { name: label, exact: true }),
-    title: page.locator('ion-header h1'),
+    title: page.locator('ion-header .home-title-main'),
     menuButton: page.locator('ion-header').getByRole('button', { name: 'Menu' }),
     drawer: page.locator('ion-menu'),
     dialog: page.locator('ion-modal.app-dialog'),

@@ -2,13 +2,7 @@ import { IonContent } from '@ionic/react';
 import { constructOutline } from 'ionicons/icons';
 import type { ApiClient } from '../services/api_client';
 import { EmptyView } from '../widgets/load_states';
-import type {
-  academicFlags,
-  accountsFlags,
-  enquiriesFlags,
-  feesFlags,
-  optionalCoursesFlags,
-} from './home_screen_state';
+import type { accountsFlags, enquiriesFlags, optionalCoursesFlags } from './home_screen_state';
 
 /**
  * What every area tab is handed by the home: the client, the token and its permission
@@ -30,9 +24,7 @@ function _placeholder<Flags>(title: string) {
 }
 
 // Stand-ins until each area's screen lands; the home imports each of them on its own line.
-export const AcademicScreen = _placeholder<ReturnType<typeof academicFlags>>('Academic');
 export const EnquiriesScreen = _placeholder<ReturnType<typeof enquiriesFlags>>('Enquiries');
-export const FeesScreen = _placeholder<ReturnType<typeof feesFlags>>('Fees');
 export const OptionalCoursesScreen =
   _placeholder<ReturnType<typeof optionalCoursesFlags>>('Optional Courses');
 export const AccountsScreen = _placeholder<ReturnType<typeof accountsFlags>>('Accounts');

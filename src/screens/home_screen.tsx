@@ -53,12 +53,6 @@ import { LoadingView } from '../widgets/load_states';
 import { useMessageBar } from '../widgets/message_bar';
 import { BrandLogo } from '../widgets/brand_logo';
 import { avatarInitial, UserAvatar } from '../widgets/user_avatar';
-// Each area's screen; an area switches from the placeholder by changing its own line.
-import { AcademicScreen } from './area_placeholder';
-import { EnquiriesScreen } from './area_placeholder';
-import { FeesScreen } from './area_placeholder';
-import { OptionalCoursesScreen } from './area_placeholder';
-import { AccountsScreen } from './area_placeholder';
 import type { HomeView, ProfileFields } from './home_screen_state';
 import {
   academicFlags,
@@ -81,6 +75,12 @@ import {
   tabTitle,
 } from './home_screen_state';
 import { PortalScreen } from './portal_screen';
+// Each area's screen; an area switches from the placeholder by changing its own line.
+import { AcademicScreen } from './academic_screen';
+import { EnquiriesScreen } from './area_placeholder';
+import { FeesScreen } from './fees_screen';
+import { OptionalCoursesScreen } from './area_placeholder';
+import { AccountsScreen } from './area_placeholder';
 import './home_screen.css';
 
 // Components of this file that hold state are named without a leading underscore, since
@@ -307,13 +307,7 @@ function _Body({ view, api, token, onLoad, onOpenTab, onLogout, onEdit }: _BodyP
       />
     );
   }
-  if (view.loading && dashboard === undefined) {
-    return (
-      <IonContent>
-        <LoadingView />
-      </IonContent>
-    );
-  }
+  if (view.loading && dashboard === undefined) return _loadingBody;
   if (view.error !== undefined && dashboard === undefined) {
     return (
       <IonContent>
@@ -352,6 +346,12 @@ function _Body({ view, api, token, onLoad, onOpenTab, onLogout, onEdit }: _BodyP
     }
   }
 }
+
+const _loadingBody = (
+  <IonContent>
+    <LoadingView />
+  </IonContent>
+);
 
 function _ErrorState({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
   return (
@@ -402,7 +402,7 @@ function AppHeaderTitle({ title, loading, logo, siteName }: _AppHeaderTitleProps
           </span>
         )}
         <span className="home-title-row">
-          <h1 className="home-title-main">{title}</h1>
+          <span className="home-title-main">{title}</span>
           {loading && <IonSpinner name="circular" className="home-title-spinner" aria-label="Loading" />}
         </span>
       </div>
