@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
 import {
   barChart,
   barChartOutline,
@@ -111,7 +111,7 @@ export function PortalScreen({ user, portalData: handedData }: Props) {
     user.canEditPortalProfile && student['portal_profile_editable'] !== false;
 
   return (
-    <IonPage className="portal-page">
+    <>
       <IonContent className="portal-content">
         <div className="portal-list">
           <header className="portal-intro">
@@ -133,8 +133,10 @@ export function PortalScreen({ user, portalData: handedData }: Props) {
           )}
         </div>
       </IonContent>
-      <_PortalBottomNavigation current={tab} onChoose={navigate} />
-    </IonPage>
+      <IonFooter className="portal-footer">
+        <_PortalBottomNavigation current={tab} onChoose={navigate} />
+      </IonFooter>
+    </>
   );
 }
 
