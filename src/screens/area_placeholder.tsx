@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { constructOutline } from 'ionicons/icons';
 import type { ApiClient } from '../services/api_client';
 import { EmptyView } from '../widgets/load_states';
-import type { accountsFlags, enquiriesFlags, optionalCoursesFlags } from './home_screen_state';
+import type { accountsFlags } from './home_screen_state';
 
 /**
  * What every area tab is handed by the home: the client, the token and its permission
@@ -24,7 +24,4 @@ function _placeholder<Flags>(title: string) {
 }
 
 // Stand-ins until each area's screen lands; the home imports each of them on its own line.
-export const EnquiriesScreen = _placeholder<ReturnType<typeof enquiriesFlags>>('Enquiries');
-export const OptionalCoursesScreen =
-  _placeholder<ReturnType<typeof optionalCoursesFlags>>('Optional Courses');
 export const AccountsScreen = _placeholder<ReturnType<typeof accountsFlags>>('Accounts');

@@ -7,19 +7,16 @@ import { AppUser } from '../models/app_user';
 import { DashboardData } from '../models/dashboard_data';
 import type { JsonObject } from '../models/json_fields';
 import type { ApiClient } from '../services/api_client';
-import type * as Placeholders from './area_placeholder';
 import { HomeScreen } from './home_screen';
 
 // A stand-in area that counts how often it is created, to see when the home keeps or discards it.
 const areaMounts = vi.hoisted(() => ({ count: 0 }));
-vi.mock('./area_placeholder', async (original) => {
-  const placeholders = await original<typeof Placeholders>();
-  function CountingArea() {
+vi.mock('./enquiries_screen', () => ({
+  EnquiriesScreen: function CountingArea() {
     const [mount] = useState(() => ++areaMounts.count);
     return <p>Enquiries area, creation {mount}</p>;
-  }
-  return { ...placeholders, EnquiriesScreen: CountingArea };
-});
+  },
+}));
 
 const everyArea = ['view_academic', 'view_enquiries', 'view_fees', 'view_optional_courses', 'view_accounts'];
 

@@ -77,9 +77,9 @@ import {
 import { PortalScreen } from './portal_screen';
 // Each area's screen; an area switches from the placeholder by changing its own line.
 import { AcademicScreen } from './academic_screen';
-import { EnquiriesScreen } from './area_placeholder';
+import { EnquiriesScreen } from './enquiries_screen';
 import { FeesScreen } from './fees_screen';
-import { OptionalCoursesScreen } from './area_placeholder';
+import { OptionalCoursesScreen } from './optional_courses_screen';
 import { AccountsScreen } from './area_placeholder';
 import './home_screen.css';
 
