@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { constructOutline } from 'ionicons/icons';
 import type { ApiClient } from '../services/api_client';
 import { EmptyView } from '../widgets/load_states';
-import type { accountsFlags } from './home_screen_state';
+import type { accountsFlags, enquiriesFlags } from './home_screen_state';
 
 /**
  * What every area tab is handed by the home: the client, the token and its permission
@@ -24,4 +24,5 @@ function _placeholder<Flags>(title: string) {
 }
 
 // Stand-ins until each area's screen lands; the home imports each of them on its own line.
+export const EnquiriesScreen = _placeholder<ReturnType<typeof enquiriesFlags>>('Enquiries');
 export const AccountsScreen = _placeholder<ReturnType<typeof accountsFlags>>('Accounts');

@@ -11,10 +11,10 @@ import { HomeScreen } from './home_screen';
 
 // A stand-in area that counts how often it is created, to see when the home keeps or discards it.
 const areaMounts = vi.hoisted(() => ({ count: 0 }));
-vi.mock('./enquiries_screen', () => ({
-  EnquiriesScreen: function CountingArea() {
+vi.mock('./optional_courses_screen', () => ({
+  OptionalCoursesScreen: function CountingArea() {
     const [mount] = useState(() => ++areaMounts.count);
-    return <p>Enquiries area, creation {mount}</p>;
+    return <p>Courses area, creation {mount}</p>;
   },
 }));
 
@@ -119,15 +119,15 @@ describe('area tabs', () => {
     await renderHome(api);
     const bar = page.getByRole('navigation', { name: 'Sections' });
 
-    await bar.getByRole('button', { name: 'Enquiries', exact: true }).click();
-    await expect.element(page.getByText('Enquiries area, creation 1')).toBeVisible();
+    await bar.getByRole('button', { name: 'Courses', exact: true }).click();
+    await expect.element(page.getByText('Courses area, creation 1')).toBeVisible();
     await page.getByRole('button', { name: 'Refresh' }).click();
     await expect.poll(() => api.dashboard.mock.calls.length).toBe(2);
     await expect.element(page.getByRole('button', { name: 'Refresh' })).toBeEnabled();
-    await expect.element(page.getByText('Enquiries area, creation 1')).toBeVisible();
+    await expect.element(page.getByText('Courses area, creation 1')).toBeVisible();
 
     await bar.getByRole('button', { name: 'Home', exact: true }).click();
-    await bar.getByRole('button', { name: 'Enquiries', exact: true }).click();
-    await expect.element(page.getByText('Enquiries area, creation 2')).toBeVisible();
+    await bar.getByRole('button', { name: 'Courses', exact: true }).click();
+    await expect.element(page.getByText('Courses area, creation 2')).toBeVisible();
   });
 });
