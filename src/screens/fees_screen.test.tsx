@@ -260,6 +260,15 @@ describe('the fees tab', () => {
     expect(reports.width).toBeCloseTo(390 - 32, 0);
   });
 
+  it('shows a failed first load with "Try again", which loads again', async () => {
+    const api = fakeApi();
+    api.academicYears.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await renderTab(api);
+    await expect.element(page.getByRole('alert').getByText('Could not load fees data.')).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: 'Try again' }));
+    await expect.element(page.getByText('COLLECTION OVERVIEW')).toBeVisible();
+  });
+
   it('shows both tiles side by side in equal widths with any setup right', async () => {
     await renderTab(fakeApi(), { canDeleteFeeTemplate: true });
     const setup = page.getByRole('button', { name: 'Fee setup' }).element().getBoundingClientRect();

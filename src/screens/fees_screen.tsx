@@ -18,7 +18,9 @@ import {
   checkmarkCircle,
   checkmarkCircleOutline,
   chevronForward,
+  cloudOfflineOutline,
   optionsOutline,
+  refreshOutline,
   schoolOutline,
   searchOutline,
   walletOutline,
@@ -38,7 +40,7 @@ import { ApiException } from '../services/api_client';
 import type { BottomSheetOptions } from '../widgets/bottom_sheet';
 import { showBottomSheet } from '../widgets/bottom_sheet';
 import { AppFormSheet, FormDialogHeader, FormSectionLabel, showAppFormSheet } from '../widgets/form_design';
-import { ErrorView, LoadingView } from '../widgets/load_states';
+import { LoadingView } from '../widgets/load_states';
 import type { MessageBar } from '../widgets/message_bar';
 import { useMessageBar } from '../widgets/message_bar';
 import type { FeeCollectionInput, FeesTabUi } from './fees_screen_state';
@@ -50,6 +52,7 @@ import {
   collectedNotice,
   collectFromSchedule,
   FeesScreenState,
+  loadFailedText,
   monthColour,
   paidGreen,
   parseAmount,
@@ -540,9 +543,16 @@ export function FeesScreen(props: FeesScreenProps) {
     ));
   };
 
-  if (view.summary === undefined && view.loading) return <LoadingView />;
   if (view.summary === undefined) {
-    return <FeesError message={view.error ?? ''} onRetry={() => void state.loadInitial()} />;
+    return (
+      <IonContent className="fees-content">
+        {view.loading ? (
+          <LoadingView />
+        ) : (
+          <FeesError message={view.error ?? loadFailedText} onRetry={() => void state.loadInitial()} />
+        )}
+      </IonContent>
+    );
   }
   return (
     <IonContent className="fees-content">
@@ -648,7 +658,16 @@ function _hasSetupFlag(props: FeesScreenProps): boolean {
 }
 
 function FeesError({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
-  return <ErrorView message={message} onRetry={onRetry} />;
+  return (
+    <div className="load-state" role="alert">
+      <IonIcon icon={cloudOfflineOutline} className="load-state-icon" aria-hidden="true" />
+      <p className="load-state-text">{message}</p>
+      <IonButton onClick={onRetry}>
+        <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+        Try again
+      </IonButton>
+    </div>
+  );
 }
 
 function FeeSummaryCards({ summary }: { readonly summary: FeesSummary }) {
