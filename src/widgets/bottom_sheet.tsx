@@ -112,6 +112,7 @@ function SheetModal({ sheet }: { readonly sheet: _OpenSheet }) {
       }}
       onDidDismiss={sheet.closed}
     >
+      <div className="bottom-sheet-band" />
       <IonContent className="bottom-sheet-content">{sheet.content}</IonContent>
     </IonModal>
   );
