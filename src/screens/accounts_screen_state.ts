@@ -1,0 +1,259 @@
+import type {
+  AccountData,
+  AccountPurposeData,
+  AccountsSummary,
+  AccountTransactionData,
+} from './pending_account_records';
+import { ApiException } from '../services/api_client';
+
+/** The four reads of the accounts tab; `ApiClient` provides them. */
+export interface AccountsTabApi {
+  accountsSummary(token: string): Promise<AccountsSummary>;
+  accounts(token: string): Promise<readonly AccountData[]>;
+  accountPurposes(token: string): Promise<readonly AccountPurposeData[]>;
+  accountTransactions(
+    token: string,
+    options?: { accountId?: number; type?: string; search?: string },
+  ): Promise<readonly AccountTransactionData[]>;
+}
+
+export type TransactionTypeFilter = 'income' | 'expense';
+
+/** The filters a transaction list was asked for. */
+export interface HistoryFilters {
+  readonly accountId: number | undefined;
+  readonly type: TransactionTypeFilter | undefined;
+  /** Trimmed. */
+  readonly search: string;
+}
+
+export interface AccountsTabView {
+  readonly loading: boolean;
+  readonly filtering: boolean;
+  /** The message of the last failed request; the error view shows it while no summary exists. */
+  readonly error: string | undefined;
+  readonly summary: AccountsSummary | undefined;
+  readonly accounts: readonly AccountData[];
+  readonly purposes: readonly AccountPurposeData[];
+  readonly transactions: readonly AccountTransactionData[];
+  readonly accountFilter: number | undefined;
+  readonly typeFilter: TransactionTypeFilter | undefined;
+  readonly searchText: string;
+}
+
+export const loadFailedText = 'Could not load accounts data.';
+
+/**
+ * The accounts tab's data and filters, kept outside React so that the rules about late
+ * answers can be tested without a renderer. Every answer is applied only while the tab is
+ * shown and only if no newer request for the same data has started since.
+ */
+export class AccountsTabState {
+  private readonly _api: AccountsTabApi;
+  private readonly _token: string;
+  private readonly _onFailure: (message: string) => void;
+  private _view: AccountsTabView = {
+    loading: true,
+    filtering: false,
+    error: undefined,
+    summary: undefined,
+    accounts: [],
+    purposes: [],
+    transactions: [],
+    accountFilter: undefined,
+    typeFilter: undefined,
+    searchText: '',
+  };
+  // The filters that the shown history was asked with, so a failed filter request can put
+  // the choices back to what the list shows.
+  private _shownFilters: HistoryFilters = { accountId: undefined, type: undefined, search: '' };
+  private readonly _listeners = new Set<() => void>();
+  private _shown = false;
+  private _loadSeq = 0;
+  // Grows with every request that replaces the history: full loads and filter requests.
+  private _historySeq = 0;
+
+  constructor(api: AccountsTabApi, token: string, options: { onFailure: (message: string) => void }) {
+    this._api = api;
+    this._token = token;
+    this._onFailure = options.onFailure;
+  }
+
+  get view(): AccountsTabView {
+    return this._view;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  getView = (): AccountsTabView => this._view;
+
+  /** The tab is on screen: answers may be applied. */
+  attach(): void {
+    this._shown = true;
+  }
+
+  /** The tab has closed: every answer still on its way is dropped. */
+  detach(): void {
+    this._shown = false;
+  }
+
+  setSearchText(text: string): void {
+    this._update({ searchText: text });
+  }
+
+  setAccountFilter(accountId: number | undefined): Promise<void> {
+    this._update({ accountFilter: accountId });
+    return this.filterTransactions();
+  }
+
+  setTypeFilter(type: TransactionTypeFilter | undefined): Promise<void> {
+    this._update({ typeFilter: type });
+    return this.filterTransactions();
+  }
+
+  /** Loads the summary, accounts, purposes and history together; applies all or nothing. */
+  async load(): Promise<void> {
+    const loadSeq = ++this._loadSeq;
+    const historySeq = ++this._historySeq;
+    const hadSummary = this._view.summary !== undefined;
+    this._update({ loading: true, filtering: false, error: undefined });
+    const filters = this._currentFilters();
+    try {
+      const [summary, accounts, purposes, listed] = await Promise.all([
+        this._api.accountsSummary(this._token),
+        this._api.accounts(this._token),
+        this._api.accountPurposes(this._token),
+        this._history(filters),
+      ]);
+      let transactions = listed;
+      let shownFilters = filters;
+      // An account deleted meanwhile can no longer be chosen: show all accounts instead.
+      if (filters.accountId !== undefined && !accounts.some((item) => item.id === filters.accountId)) {
+        shownFilters = { ...filters, accountId: undefined };
+        transactions = await this._history(shownFilters);
+      }
+      if (!this._isCurrentLoad(loadSeq)) return;
+      const historyIsCurrent = historySeq === this._historySeq;
+      if (historyIsCurrent) this._shownFilters = shownFilters;
+      this._update({
+        summary,
+        accounts,
+        purposes,
+        ...(historyIsCurrent ? { transactions, accountFilter: shownFilters.accountId } : {}),
+      });
+    } catch (error) {
+      if (!this._isCurrentLoad(loadSeq)) return;
+      const message = _failureText(error);
+      this._update({ error: message });
+      if (hadSummary) this._onFailure(message);
+    } finally {
+      if (this._isCurrentLoad(loadSeq)) this._update({ loading: false });
+    }
+  }
+
+  /** Reloads the history alone with the chosen filters and the search text. */
+  async filterTransactions(): Promise<void> {
+    const historySeq = ++this._historySeq;
+    const filters = this._currentFilters();
+    this._update({ filtering: true });
+    try {
+      const transactions = await this._history(filters);
+      if (!this._isCurrentHistory(historySeq)) return;
+      this._shownFilters = filters;
+      this._update({ transactions });
+    } catch (error) {
+      if (!this._isCurrentHistory(historySeq)) return;
+      const message = _failureText(error);
+      this._update({
+        error: message,
+        accountFilter: this._shownFilters.accountId,
+        typeFilter: this._shownFilters.type,
+      });
+      this._onFailure(message);
+    } finally {
+      if (this._isCurrentHistory(historySeq)) this._update({ filtering: false });
+    }
+  }
+
+  private _currentFilters(): HistoryFilters {
+    return {
+      accountId: this._view.accountFilter,
+      type: this._view.typeFilter,
+      search: this._view.searchText.trim(),
+    };
+  }
+
+  private _history(filters: HistoryFilters): Promise<readonly AccountTransactionData[]> {
+    const options: { accountId?: number; type?: string; search?: string } = {};
+    if (filters.accountId !== undefined) options.accountId = filters.accountId;
+    if (filters.type !== undefined) options.type = filters.type;
+    if (filters.search !== '') options.search = filters.search;
+    return this._api.accountTransactions(this._token, options);
+  }
+
+  private _isCurrentLoad(loadSeq: number): boolean {
+    return this._shown && loadSeq === this._loadSeq;
+  }
+
+  private _isCurrentHistory(historySeq: number): boolean {
+    return this._shown && historySeq === this._historySeq;
+  }
+
+  private _update(change: Partial<AccountsTabView>): void {
+    this._view = { ...this._view, ...change };
+    for (const listener of this._listeners) listener();
+  }
+}
+
+function _failureText(error: unknown): string {
+  return error instanceof ApiException ? error.message : loadFailedText;
+}
+
+// ---- texts and choices of the tab's cards --------------------------------------
+
+/** Which of the three card gradients an account gets; stable for the account's id. */
+export function accountGradientIndex(id: number): number {
+  return Math.abs(id) % 3;
+}
+
+export function accountCardName(account: Pick<AccountData, 'bankName' | 'accountName'>): string {
+  return _nonBlank(account.bankName) ?? _nonBlank(account.accountName) ?? 'Unnamed account';
+}
+
+export function voucherTitle(voucher: Pick<AccountTransactionData, 'purpose' | 'isIncome'>): string {
+  return _nonBlank(voucher.purpose) ?? (voucher.isIncome ? 'Income' : 'Expense');
+}
+
+/** Day/month/year of the voucher in the device's time zone; "-" without a date. */
+export function voucherDateText(date: Date | undefined): string {
+  if (date === undefined) return '-';
+  const day = String(date.getDate()).padStart(2, '0');
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  return `${day}/${month}/${date.getFullYear()}`;
+}
+
+/** The student line of a voucher, or nothing when it names no student. */
+export function voucherStudentLine(
+  voucher: Pick<AccountTransactionData, 'student' | 'registrationNo' | 'studentFeeMonthLabel'>,
+): { readonly name: string; readonly feeMonth: string | undefined } | undefined {
+  const student = _nonBlank(voucher.student);
+  if (student === undefined) return undefined;
+  const registration = _nonBlank(voucher.registrationNo);
+  const feeMonth = _nonBlank(voucher.studentFeeMonthLabel);
+  return {
+    name: registration === undefined ? student : `${student} • ${registration}`,
+    feeMonth: feeMonth === undefined ? undefined : `Fee month: ${feeMonth}`,
+  };
+}
+
+export function purposeLabel(purpose: Pick<AccountPurposeData, 'name'>): string {
+  return _nonBlank(purpose.name) ?? 'Unnamed purpose';
+}
+
+function _nonBlank(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed === undefined || trimmed === '' ? undefined : trimmed;
+}
