@@ -27,10 +27,16 @@ import {
 } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type {
+  AccountData,
+  AccountPurposeData,
+  AccountsSummary,
+  AccountTransactionData,
+  TransactionType,
+} from '../models/accounts';
 import type { ApiClient } from '../services/api_client';
 import { useMessageBar } from '../widgets/message_bar';
 import { LoadingView } from '../widgets/load_states';
-import type { TransactionTypeFilter } from './accounts_screen_state';
 import {
   accountCardName,
   accountGradientIndex,
@@ -40,12 +46,6 @@ import {
   voucherStudentLine,
   voucherTitle,
 } from './accounts_screen_state';
-import type {
-  AccountData,
-  AccountPurposeData,
-  AccountsSummary,
-  AccountTransactionData,
-} from './pending_account_records';
 import './accounts_screen.css';
 
 export interface AccountsScreenProps {
@@ -228,7 +228,7 @@ export function AccountsScreen(props: AccountsScreenProps) {
   );
 }
 
-function _typeChoice(value: unknown): TransactionTypeFilter | undefined {
+function _typeChoice(value: unknown): TransactionType | undefined {
   return value === 'income' || value === 'expense' ? value : undefined;
 }
 

@@ -15,7 +15,7 @@ import type {
   AccountPurposeData,
   AccountsSummary,
   AccountTransactionData,
-} from './pending_account_records';
+} from '../models/accounts';
 
 type HistoryOptions = Parameters<AccountsTabApi['accountTransactions']>[1];
 
@@ -90,6 +90,7 @@ const _voucher = (id: number, type = 'income'): AccountTransactionData => ({
   accountNumber: undefined,
   registrationNo: undefined,
   studentFeeMonthLabel: undefined,
+  studentInfo: undefined,
   isIncome: type === 'income',
 });
 

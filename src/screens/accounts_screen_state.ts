@@ -3,26 +3,21 @@ import type {
   AccountPurposeData,
   AccountsSummary,
   AccountTransactionData,
-} from './pending_account_records';
+  TransactionType,
+} from '../models/accounts';
+import type { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_client';
 
-/** The four reads of the accounts tab; `ApiClient` provides them. */
-export interface AccountsTabApi {
-  accountsSummary(token: string): Promise<AccountsSummary>;
-  accounts(token: string): Promise<readonly AccountData[]>;
-  accountPurposes(token: string): Promise<readonly AccountPurposeData[]>;
-  accountTransactions(
-    token: string,
-    options?: { accountId?: number; type?: string; search?: string },
-  ): Promise<readonly AccountTransactionData[]>;
-}
-
-export type TransactionTypeFilter = 'income' | 'expense';
+/** The four reads of the accounts tab. */
+export type AccountsTabApi = Pick<
+  ApiClient,
+  'accountsSummary' | 'accounts' | 'accountPurposes' | 'accountTransactions'
+>;
 
 /** The filters a transaction list was asked for. */
 export interface HistoryFilters {
   readonly accountId: number | undefined;
-  readonly type: TransactionTypeFilter | undefined;
+  readonly type: TransactionType | undefined;
   /** Trimmed. */
   readonly search: string;
 }
@@ -37,7 +32,7 @@ export interface AccountsTabView {
   readonly purposes: readonly AccountPurposeData[];
   readonly transactions: readonly AccountTransactionData[];
   readonly accountFilter: number | undefined;
-  readonly typeFilter: TransactionTypeFilter | undefined;
+  readonly typeFilter: TransactionType | undefined;
   readonly searchText: string;
 }
 
@@ -109,7 +104,7 @@ export class AccountsTabState {
     return this.filterTransactions();
   }
 
-  setTypeFilter(type: TransactionTypeFilter | undefined): Promise<void> {
+  setTypeFilter(type: TransactionType | undefined): Promise<void> {
     this._update({ typeFilter: type });
     return this.filterTransactions();
   }
@@ -187,7 +182,7 @@ export class AccountsTabState {
   }
 
   private _history(filters: HistoryFilters): Promise<readonly AccountTransactionData[]> {
-    const options: { accountId?: number; type?: string; search?: string } = {};
+    const options: Parameters<AccountsTabApi['accountTransactions']>[1] = {};
     if (filters.accountId !== undefined) options.accountId = filters.accountId;
     if (filters.type !== undefined) options.type = filters.type;
     if (filters.search !== '') options.search = filters.search;

@@ -1,0 +1,82 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The staff home's Accounts tab. */
+export class AccountsTab {
+  readonly page: Page;
+  readonly ledger: Locator;
+  readonly balance: Locator;
+  readonly accountCards: Locator;
+  readonly vouchers: Locator;
+  readonly noVouchers: Locator;
+  readonly search: Locator;
+  readonly searchButton: Locator;
+  readonly accountFilter: Locator;
+  readonly typeFilter: Locator;
+  readonly purposes: Locator;
+  readonly loading: Locator;
+
+  constructor(page: Page) {
+    this.page = page;
+    this.ledger = page.getByRole('region', { name: 'Master ledger' });
+    this.balance = this.ledger.locator('.ledger-balance');
+    this.accountCards = page.getByRole('list', { name: 'Accounts' }).getByRole('listitem');
+    this.vouchers = page.getByRole('list', { name: 'Transaction history' }).getByRole('listitem');
+    this.noVouchers = page.getByText('No matching transactions found.');
+    this.search = page.getByRole('textbox', { name: 'Search transactions' });
+    this.searchButton = page.getByRole('button', { name: 'Search', exact: true });
+    this.accountFilter = page.locator('ion-select', { hasText: 'Account' });
+    this.typeFilter = page.locator('ion-select', { hasText: 'Type' });
+    this.purposes = page.getByRole('list', { name: 'Purposes' }).getByRole('listitem');
+    this.loading = page.getByRole('status', { name: 'Loading accounts' });
+  }
+
+  flow(label: 'Total income' | 'Total expense'): Locator {
+    return this.ledger.locator('.flow-card', { hasText: label }).locator('.flow-card-amount');
+  }
+
+  action(label: string): Locator {
+    return this.page.getByTestId(`accounts-action-${label.toLowerCase()}`);
+  }
+
+  accountCard(name: string): Locator {
+    return this.accountCards.filter({ has: this.page.getByText(name, { exact: true }) });
+  }
+
+  titleCount(title: string): Locator {
+    return this.page
+      .locator('.accounts-title-row', { has: this.page.getByRole('heading', { name: title }) })
+      .locator('.accounts-title-count');
+  }
+
+  async chooseAccount(name: string): Promise<void> {
+    await this._choose(this.accountFilter, name);
+  }
+
+  async chooseType(label: 'All' | 'Income' | 'Expense'): Promise<void> {
+    await this._choose(this.typeFilter, label);
+  }
+
+  async searchFor(text: string): Promise<void> {
+    await this.search.fill(text);
+    await this.search.press('Enter');
+  }
+
+  /** Drags the list down from its top, as a finger pulls to refresh. */
+  async pullToRefresh(): Promise<void> {
+    const box = await this.ledger.boundingBox();
+    if (box === null) throw new Error('the accounts list is not shown');
+    const x = box.x + box.width / 2;
+    const y = box.y + 10;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    for (let step = 1; step <= 10; step += 1) await this.page.mouse.move(x, y + step * 30);
+    await this.page.mouse.up();
+  }
+
+  private async _choose(select: Locator, option: string): Promise<void> {
+    await select.click();
+    const popover = this.page.locator('ion-popover:not(.overlay-hidden)');
+    await popover.getByRole('radio', { name: option, exact: true }).click();
+    await popover.waitFor({ state: 'hidden' });
+  }
+}
