@@ -24,8 +24,9 @@ export class AccountsTab {
     this.noVouchers = page.getByText('No matching transactions found.');
     this.search = page.getByRole('textbox', { name: 'Search transactions' });
     this.searchButton = page.getByRole('button', { name: 'Search', exact: true });
-    this.accountFilter = page.locator('ion-select', { hasText: 'Account' });
-    this.typeFilter = page.locator('ion-select', { hasText: 'Type' });
+    // A drop-down's accessible name is its label followed by the choice it shows.
+    this.accountFilter = page.getByRole('button', { name: /^Account, / });
+    this.typeFilter = page.getByRole('button', { name: /^Type, / });
     this.purposes = page.getByRole('list', { name: 'Purposes' }).getByRole('listitem');
     this.loading = page.getByRole('status', { name: 'Loading accounts' });
   }
@@ -74,7 +75,8 @@ export class AccountsTab {
   }
 
   private async _choose(select: Locator, option: string): Promise<void> {
-    await select.click();
+    // The drop-down's own outline lies over its button; a tap there opens it all the same.
+    await select.click({ force: true });
     const popover = this.page.locator('ion-popover:not(.overlay-hidden)');
     await popover.getByRole('radio', { name: option, exact: true }).click();
     await popover.waitFor({ state: 'hidden' });

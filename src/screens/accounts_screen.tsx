@@ -35,6 +35,7 @@ import type {
   TransactionType,
 } from '../models/accounts';
 import type { ApiClient } from '../services/api_client';
+import { AppColors, StatusColors } from '../theme/app_colors';
 import { useMessageBar } from '../widgets/message_bar';
 import { LoadingView } from '../widgets/load_states';
 import {
@@ -63,7 +64,7 @@ export interface AccountsScreenProps {
 }
 
 const _incomeColor = '#087A61';
-const _expenseColor = '#C04444';
+const _expenseColor = AppColors.red;
 const _bothColor = '#465A86';
 
 /** The Accounts tab of the staff home: ledger totals, accounts, voucher history and purposes. */
@@ -249,8 +250,18 @@ function _AccountsSummaryView({ summary }: { readonly summary: AccountsSummary }
       <div className="ledger-label">Combined balance</div>
       <FittedText className="ledger-balance">{_money(summary.totalBalance)}</FittedText>
       <div className="ledger-flows">
-        <_FlowCard label="Total income" amount={summary.totalIncome} color="#4CAF50" icon="inward" />
-        <_FlowCard label="Total expense" amount={summary.totalExpense} color="#F44336" icon="outward" />
+        <_FlowCard
+          label="Total income"
+          amount={summary.totalIncome}
+          color={StatusColors.green}
+          icon="inward"
+        />
+        <_FlowCard
+          label="Total expense"
+          amount={summary.totalExpense}
+          color={StatusColors.red}
+          icon="outward"
+        />
       </div>
     </section>
   );
@@ -292,8 +303,18 @@ function _AccountsActionDock(props: {
     entries.push({ callback: props.onIncome, color: '#168A65', icon: add, label: 'Income' });
   if (props.onExpense !== undefined)
     entries.push({ callback: props.onExpense, color: '#D94C4C', icon: remove, label: 'Expense' });
-  entries.push({ callback: props.onTransfer, color: '#3F51B5', icon: swapHorizontal, label: 'Transfer' });
-  entries.push({ callback: props.onReport, color: '#2196F3', icon: statsChartOutline, label: 'Report' });
+  entries.push({
+    callback: props.onTransfer,
+    color: StatusColors.indigo,
+    icon: swapHorizontal,
+    label: 'Transfer',
+  });
+  entries.push({
+    callback: props.onReport,
+    color: StatusColors.blue,
+    icon: statsChartOutline,
+    label: 'Report',
+  });
   if (props.onManage !== undefined)
     entries.push({ callback: props.onManage, color: _bothColor, icon: optionsOutline, label: 'Manage' });
   return (
