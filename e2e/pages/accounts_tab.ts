@@ -12,27 +12,46 @@ export class AccountsTab {
   readonly searchButton: Locator;
   readonly accountFilter: Locator;
   readonly typeFilter: Locator;
+  readonly voucherMeta: Locator;
+  readonly amounts: Locator;
   readonly purposes: Locator;
   readonly loading: Locator;
+  readonly loadError: Locator;
+  readonly tryAgain: Locator;
 
   constructor(page: Page) {
     this.page = page;
     this.ledger = page.getByRole('region', { name: 'Master ledger' });
     this.balance = this.ledger.locator('.ledger-balance');
-    this.accountCards = page.getByRole('list', { name: 'Accounts' }).getByRole('listitem');
-    this.vouchers = page.getByRole('list', { name: 'Transaction history' }).getByRole('listitem');
+    this.accountCards = page.getByRole('list', { name: 'Accounts', exact: true }).getByRole('listitem');
+    this.vouchers = page
+      .getByRole('list', { name: 'Transaction history', exact: true })
+      .getByRole('listitem');
+    this.voucherMeta = this.vouchers.locator('.voucher-meta');
+    this.amounts = this.vouchers.locator('.voucher-amount');
     this.noVouchers = page.getByText('No matching transactions found.');
     this.search = page.getByRole('textbox', { name: 'Search transactions' });
     this.searchButton = page.getByRole('button', { name: 'Search', exact: true });
     // A drop-down's accessible name is its label followed by the choice it shows.
     this.accountFilter = page.getByRole('button', { name: /^Account, / });
     this.typeFilter = page.getByRole('button', { name: /^Type, / });
-    this.purposes = page.getByRole('list', { name: 'Purposes' }).getByRole('listitem');
+    this.purposes = page.getByRole('list', { name: 'Purposes', exact: true }).getByRole('listitem');
     this.loading = page.getByRole('status', { name: 'Loading accounts' });
+    this.loadError = page.getByRole('alert');
+    this.tryAgain = page.getByRole('button', { name: 'Try again' });
   }
 
   flow(label: 'Total income' | 'Total expense'): Locator {
     return this.ledger.locator('.flow-card', { hasText: label }).locator('.flow-card-amount');
+  }
+
+  /** The voucher numbers of the history, top to bottom. */
+  async voucherNumbers(): Promise<string[]> {
+    return this.vouchers.locator('.voucher-number').allTextContents();
+  }
+
+  messageBar(text: string): Locator {
+    return this.page.locator('ion-toast').getByText(text);
   }
 
   action(label: string): Locator {
