@@ -25,8 +25,8 @@ import {
   swapVertical,
   walletOutline,
 } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { CSSProperties } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type {
   AccountData,
   AccountPurposeData,
@@ -36,6 +36,7 @@ import type {
 } from '../models/accounts';
 import type { ApiClient } from '../services/api_client';
 import { AppColors, StatusColors } from '../theme/app_colors';
+import { FitText } from '../widgets/fit_text';
 import { useMessageBar } from '../widgets/message_bar';
 import { LoadingView } from '../widgets/load_states';
 import {
@@ -248,7 +249,7 @@ function _AccountsSummaryView({ summary }: { readonly summary: AccountsSummary }
         <span className="ledger-count">{summary.accountCount} accounts</span>
       </div>
       <div className="ledger-label">Combined balance</div>
-      <FittedText className="ledger-balance">{_money(summary.totalBalance)}</FittedText>
+      <FitText className="ledger-balance">{_money(summary.totalBalance)}</FitText>
       <div className="ledger-flows">
         <_FlowCard
           label="Total income"
@@ -368,7 +369,7 @@ function _AccountCard({ account }: { readonly account: AccountData }) {
       </div>
       <div className="account-card-name">{name}</div>
       <div className="account-card-number">{account.accountNumber ?? 'No account number'}</div>
-      <FittedText className="account-card-balance">{_money(account.currentBalance)}</FittedText>
+      <FitText className="account-card-balance">{_money(account.currentBalance)}</FitText>
     </li>
   );
 }
@@ -440,35 +441,6 @@ function _DirectionIcon({ direction }: { readonly direction: 'inward' | 'outward
       icon={direction === 'inward' ? arrowDown : arrowUp}
       aria-hidden="true"
     />
-  );
-}
-
-/** One line of text that shrinks to fit its box rather than being cut. */
-function FittedText({ className, children }: { readonly className: string; readonly children: ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
-  const text = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const boxElement = box.current;
-    const textElement = text.current;
-    if (boxElement === null || textElement === null) return;
-    // A transform leaves the text's own layout width alone, so the measure stays stable.
-    const fit = () => {
-      const needed = textElement.offsetWidth;
-      const available = boxElement.clientWidth;
-      setScale(needed > available && needed > 0 ? available / needed : 1);
-    };
-    fit();
-    const observer = new ResizeObserver(fit);
-    observer.observe(boxElement);
-    return () => observer.disconnect();
-  }, [children]);
-  return (
-    <div ref={box} className={`fitted-text ${className}`}>
-      <span ref={text} style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
-        {children}
-      </span>
-    </div>
   );
 }
 

@@ -182,11 +182,11 @@ export class AccountsTabState {
   }
 
   private _history(filters: HistoryFilters): Promise<readonly AccountTransactionData[]> {
-    const options: Parameters<AccountsTabApi['accountTransactions']>[1] = {};
-    if (filters.accountId !== undefined) options.accountId = filters.accountId;
-    if (filters.type !== undefined) options.type = filters.type;
-    if (filters.search !== '') options.search = filters.search;
-    return this._api.accountTransactions(this._token, options);
+    return this._api.accountTransactions(this._token, {
+      accountId: filters.accountId,
+      type: filters.type,
+      search: filters.search === '' ? undefined : filters.search,
+    });
   }
 
   private _isCurrentLoad(loadSeq: number): boolean {
