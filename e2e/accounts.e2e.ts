@@ -172,7 +172,14 @@ test.describe('accounts tab', () => {
     await expect(tab.balance).toHaveText(balance ?? '');
     expect(await tab.voucherNumbers()).toEqual(vouchers);
 
-    await demo.fault({ path: '/accounts/transactions', kind: 'drop', times: 1 });
+    // An answer that is no voucher list fails like a lost connection.
+    await demo.fault({
+      path: '/accounts/transactions',
+      kind: 'status',
+      status: 200,
+      body: { data: {} },
+      times: 1,
+    });
     await tab.chooseType('Income');
     await expect(tab.messageBar('Could not load accounts data.')).toBeVisible();
     await expect(tab.typeFilter).toHaveAccessibleName('Type, All');

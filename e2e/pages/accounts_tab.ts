@@ -81,16 +81,23 @@ export class AccountsTab {
     await this.search.press('Enter');
   }
 
-  /** Drags the list down from its top, as a finger pulls to refresh. */
+  /** Scrolls to the top and drags the list down, as a finger pulls to refresh; waits for the reload. */
   async pullToRefresh(): Promise<void> {
+    const content = this.page.locator('ion-content.accounts-tab');
+    await content.evaluate(async (element) => {
+      const scroller = await (element as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = 0;
+    });
     const box = await this.ledger.boundingBox();
     if (box === null) throw new Error('the accounts list is not shown');
+    const reloaded = this.page.waitForRequest((request) => request.url().endsWith('/accounts/summary'));
     const x = box.x + box.width / 2;
     const y = box.y + 10;
     await this.page.mouse.move(x, y);
     await this.page.mouse.down();
     for (let step = 1; step <= 10; step += 1) await this.page.mouse.move(x, y + step * 30);
     await this.page.mouse.up();
+    await reloaded;
   }
 
   private async _choose(select: Locator, option: string): Promise<void> {

@@ -72,10 +72,11 @@ const _bothColor = '#465A86';
 export function AccountsScreen(props: AccountsScreenProps) {
   const { api, token } = props;
   const bar = useMessageBar();
-  const showFailure = useRef(bar.show);
+  // A newer failure takes the place of the bar that is showing rather than being dropped.
+  const showFailure = useRef(bar.replace);
   useEffect(() => {
-    showFailure.current = bar.show;
-  }, [bar.show]);
+    showFailure.current = bar.replace;
+  }, [bar.replace]);
   const [state] = useState(
     () => new AccountsTabState(api, token, { onFailure: (message) => showFailure.current(message) }),
   );

@@ -80,7 +80,7 @@ import { AcademicScreen } from './academic_screen';
 import { EnquiriesScreen } from './area_placeholder';
 import { FeesScreen } from './fees_screen';
 import { OptionalCoursesScreen } from './optional_courses_screen';
-import { AccountsScreen } from './area_placeholder';
+import { AccountsScreen } from './accounts_screen';
 import './home_screen.css';
 
 // Components of this file that hold state are named without a leading underscore, since
