@@ -64,9 +64,9 @@ function _money(value: number): string {
   return `৳${value.toFixed(2)}`;
 }
 
-function _tint(hex: string, opacity: number): string {
-  const value = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
+/** The colour at a share of full opacity. */
+function _tint(colour: string, percent: number): string {
+  return `color-mix(in srgb, ${colour} ${percent}%, transparent)`;
 }
 
 const _scheduleSheet: BottomSheetOptions = {
@@ -301,7 +301,7 @@ function FeeMonthCard({ month, canCollect, busy, locked, onTap }: _MonthCardProp
   const colour = monthColour(month);
   const content = (
     <>
-      <span className="fee-month-icon" style={{ color: colour, background: _tint(colour, 0.1) }}>
+      <span className="fee-month-icon" style={{ color: colour, background: _tint(colour, 10) }}>
         <IonIcon icon={month.status === 'paid' ? checkmarkCircle : calendarOutline} aria-hidden="true" />
       </span>
       <span className="fee-month-text">
@@ -342,7 +342,7 @@ function AmountBox({ label, amount }: { readonly label: string; readonly amount:
 function StatusBadge({ status }: { readonly status: string }) {
   const colour = badgeColour(status);
   return (
-    <span className="fee-badge" style={{ color: colour, background: _tint(colour, 0.12) }}>
+    <span className="fee-badge" style={{ color: colour, background: _tint(colour, 12) }}>
       {badgeText(status)}
     </span>
   );
