@@ -25,7 +25,7 @@ export class FeesPage {
     this.search = page.getByRole('textbox', { name: 'Find student dues' });
     this.searchButton = page.getByRole('button', { name: 'Search', exact: true });
     this.results = page.locator('.fees-list > button.fees-card');
-    this.payments = page.getByRole('list', { name: 'Recent payments' }).getByRole('button');
+    this.payments = page.getByRole('list', { name: 'Recent payments' }).getByRole('listitem');
   }
 
   async findStudent(text: string): Promise<void> {

@@ -255,8 +255,8 @@ describe('the fees tab', () => {
     await expect.element(page.getByText('4137')).toBeVisible();
     await expect.element(page.getByText('No payments recorded for this session.')).toBeVisible();
     expect(document.querySelector('ion-select')?.value).toBe(2);
-    await expect.element(page.getByRole('button', { name: 'Fee setup' })).not.toBeInTheDocument();
-    const reports = page.getByRole('button', { name: 'Reports' }).element().getBoundingClientRect();
+    await expect.element(page.getByText('Fee setup')).not.toBeInTheDocument();
+    const reports = document.querySelector('.fees-tile')!.getBoundingClientRect();
     expect(reports.width).toBeCloseTo(390 - 32, 0);
   });
 
@@ -271,10 +271,12 @@ describe('the fees tab', () => {
 
   it('shows both tiles side by side in equal widths with any setup right', async () => {
     await renderTab(fakeApi(), { canDeleteFeeTemplate: true });
-    const setup = page.getByRole('button', { name: 'Fee setup' }).element().getBoundingClientRect();
-    const reports = page.getByRole('button', { name: 'Reports' }).element().getBoundingClientRect();
-    expect(setup.width).toBeCloseTo(reports.width, 0);
-    expect(setup.top).toBeCloseTo(reports.top, 0);
+    await expect.element(page.getByText('Fee setup')).toBeVisible();
+    const [setup, reports] = [...document.querySelectorAll('.fees-tile')].map((tile) =>
+      tile.getBoundingClientRect(),
+    );
+    expect(setup!.width).toBeCloseTo(reports!.width, 0);
+    expect(setup!.top).toBeCloseTo(reports!.top, 0);
   });
 
   it('finds a student, confirms a collection once on a double tap and reloads', async () => {

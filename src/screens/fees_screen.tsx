@@ -25,7 +25,7 @@ import {
   searchOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { StudentSummary } from '../models/academic';
 import type { AccountData } from '../models/accounts';
 import type {
@@ -40,9 +40,11 @@ import { ApiException } from '../services/api_client';
 import type { BottomSheetOptions } from '../widgets/bottom_sheet';
 import { showBottomSheet } from '../widgets/bottom_sheet';
 import { AppFormSheet, FormDialogHeader, FormSectionLabel, showAppFormSheet } from '../widgets/form_design';
+import { FitText } from '../widgets/fit_text';
 import { LoadingView } from '../widgets/load_states';
 import type { MessageBar } from '../widgets/message_bar';
 import { useMessageBar } from '../widgets/message_bar';
+import { TapArea } from '../widgets/tap_area';
 import type { FeeCollectionInput, FeesTabUi } from './fees_screen_state';
 import {
   amountError,
@@ -344,31 +346,6 @@ function StatusBadge({ status }: { readonly status: string }) {
   return (
     <span className="fee-badge" style={{ color: colour, background: _tint(colour, 12) }}>
       {badgeText(status)}
-    </span>
-  );
-}
-
-/** One line of text that shrinks, never wraps, when it is wider than its box. */
-function FitText({ className, children }: { readonly className: string; readonly children: string }) {
-  const box = useRef<HTMLSpanElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const outer = box.current;
-    const text = inner.current;
-    if (outer === null || text === null) return undefined;
-    const fit = () => {
-      text.style.transform = '';
-      const scale = Math.min(1, outer.clientWidth / Math.max(1, text.scrollWidth));
-      text.style.transform = scale < 1 ? `scale(${scale})` : '';
-    };
-    fit();
-    const observer = new ResizeObserver(fit);
-    observer.observe(outer);
-    return () => observer.disconnect();
-  }, [children]);
-  return (
-    <span ref={box} className={`fit-text ${className}`}>
-      <span ref={inner}>{children}</span>
     </span>
   );
 }
@@ -709,17 +686,16 @@ function Tile({
 }: {
   readonly icon: string;
   readonly title: string;
-  readonly onOpen?: () => void;
+  readonly onOpen?: (() => void) | undefined;
 }) {
   return (
-    <button type="button" className="fees-tile ion-activatable" onClick={onOpen}>
+    <TapArea className="fees-tile" onTap={onOpen}>
       <span className="fees-tile-icon">
         <IonIcon icon={icon} aria-hidden="true" />
       </span>
       <span className="fees-tile-title">{title}</span>
       <IonIcon icon={chevronForward} className="fees-chevron" aria-hidden="true" />
-      <IonRippleEffect />
-    </button>
+    </TapArea>
   );
 }
 
@@ -743,10 +719,10 @@ function PaymentCard({
   onOpen,
 }: {
   readonly payment: FeePaymentData;
-  readonly onOpen?: () => void;
+  readonly onOpen?: (() => void) | undefined;
 }) {
   return (
-    <button type="button" className="fees-card ion-activatable" onClick={onOpen}>
+    <TapArea className="fees-card" onTap={onOpen}>
       <span className="fees-card-text">
         <span className="fees-card-title">{payment.studentName}</span>
         <span className="fees-card-subtitle">
@@ -757,7 +733,6 @@ function PaymentCard({
         <strong>{_money(payment.amount)}</strong>
         <span>Received</span>
       </span>
-      <IonRippleEffect />
-    </button>
+    </TapArea>
   );
 }
