@@ -417,7 +417,7 @@ function FollowUpDialog({
     <IonModal
       ref={modal}
       isOpen
-      className="app-dialog"
+      className="app-dialog follow-up-dialog"
       canDismiss={() => Promise.resolve(!savingRef.current || result.current)}
       onDidDismiss={() => onClose(result.current)}
     >

@@ -77,7 +77,7 @@ import {
 import { PortalScreen } from './portal_screen';
 // Each area's screen; an area switches from the placeholder by changing its own line.
 import { AcademicScreen } from './academic_screen';
-import { EnquiriesScreen } from './area_placeholder';
+import { EnquiriesScreen } from './enquiries_screen';
 import { FeesScreen } from './fees_screen';
 import { OptionalCoursesScreen } from './optional_courses_screen';
 import { AccountsScreen } from './accounts_screen';
