@@ -1,7 +1,6 @@
 import {
   IonButton,
   IonContent,
-  IonDatetime,
   IonIcon,
   IonInput,
   IonModal,
@@ -10,7 +9,6 @@ import {
   IonSelect,
   IonSelectOption,
   IonSpinner,
-  IonTextarea,
 } from '@ionic/react';
 import {
   addOutline,
@@ -41,6 +39,7 @@ import {
 import { LoadingView } from '../widgets/load_states';
 import { useMessageBar } from '../widgets/message_bar';
 import { useScreenLoad } from '../widgets/screen_load';
+import { DayCalendar, TextArea } from '../widgets/lazy_ionic';
 import { TapArea } from '../widgets/tap_area';
 import './enquiries_screen.css';
 
@@ -361,15 +360,12 @@ function DayPicker({
         else onPick(day);
       }}
     >
-      <IonDatetime
-        presentation="date"
+      <DayCalendar
         min={range.min}
         max={range.max}
         value={range.initial}
-        showDefaultButtons
-        onIonChange={(event) => {
-          const value = event.detail.value;
-          picked.current = typeof value === 'string' ? dayFromKey(value) : undefined;
+        onChange={(value) => {
+          picked.current = dayFromKey(value);
         }}
       />
     </IonModal>
@@ -440,14 +436,7 @@ function FollowUpDialog({
             value={outcome}
             onIonInput={(event) => setOutcome(event.detail.value ?? '')}
           />
-          <IonTextarea
-            fill="outline"
-            label="Notes"
-            labelPlacement="floating"
-            rows={3}
-            value={notes}
-            onIonInput={(event) => setNotes(event.detail.value ?? '')}
-          />
+          <TextArea label="Notes" rows={3} value={notes} onChange={setNotes} />
         </div>
         <div className="app-dialog-actions">
           <IonButton fill="clear" disabled={saving} onClick={() => void modal.current?.dismiss()}>

@@ -7,7 +7,6 @@ import {
   IonRefresherContent,
   IonInput,
   IonSpinner,
-  IonTextarea,
   useIonAlert,
 } from '@ionic/react';
 import {
@@ -30,6 +29,7 @@ import { AppFormSheet, FormDialogHeader, showAppFormSheet } from '../widgets/for
 import { useMessageBar } from '../widgets/message_bar';
 import { useScreenLoad } from '../widgets/screen_load';
 import { TapArea } from '../widgets/tap_area';
+import { TextArea } from '../widgets/lazy_ionic';
 import { durationMonthsFrom } from './optional_course_form';
 import './optional_courses_screen.css';
 
@@ -427,14 +427,7 @@ function CourseFormSheet({ api, token, course, onClose, onFailure }: _FormProps)
             if (nameError && value.trim() !== '') setNameError(false);
           }}
         />
-        <IonTextarea
-          fill="outline"
-          label="Description"
-          labelPlacement="floating"
-          rows={2}
-          value={description}
-          onIonInput={(event) => setDescription(event.detail.value ?? '')}
-        />
+        <TextArea label="Description" rows={2} value={description} onChange={setDescription} />
         <IonInput
           fill="outline"
           label="Duration in months"
