@@ -26,27 +26,37 @@ test.describe('the enquiries list', () => {
     const { enquiries } = await _openEnquiries(page, demo);
     const first = (await enquiries.names())[0]!;
 
+    // Each filter shows only its own answer once the load has ended.
+    const allMatch = (check: (text: string) => boolean, texts: () => Promise<string[]>) =>
+      expect.poll(async () => {
+        const shown = await texts();
+        return shown.length > 0 && shown.every(check);
+      });
     await enquiries.searchFor(`  ${first}  `);
-    await expect(enquiries.cards.first()).toBeVisible();
-    for (const name of await enquiries.names()) expect(name).toContain(first);
+    await allMatch(
+      (name) => name.includes(first),
+      () => enquiries.names(),
+    ).toBe(true);
 
     await enquiries.search.fill('');
     await enquiries.chooseStatus('Follow Up');
-    await expect(enquiries.cards.first()).toBeVisible();
-    await expect(enquiries.cards.locator('.enquiry-status')).toHaveText(
-      Array((await enquiries.cards.count()) as number).fill('Follow Up'),
-    );
+    await allMatch(
+      (status) => status === 'Follow Up',
+      () => enquiries.cards.locator('.enquiry-status').allTextContents(),
+    ).toBe(true);
 
     await enquiries.dueChip.click();
     await expect(enquiries.dueChip).toHaveAttribute('aria-pressed', 'true');
-    await expect(page.locator('.load-state')).toHaveCount(0);
-    const lists = await demo.requests({ method: 'GET', path: '/enquiries' });
-    expect(lists.map((request) => _query(request.query))).toEqual([
-      { per_page: '50' },
-      { per_page: '50', search: first },
-      { per_page: '50', status: 'follow_up' },
-      { per_page: '50', status: 'follow_up', due: '1' },
-    ]);
+    await expect
+      .poll(async () =>
+        (await demo.requests({ method: 'GET', path: '/enquiries' })).map((request) => _query(request.query)),
+      )
+      .toEqual([
+        { per_page: '50' },
+        { per_page: '50', search: first },
+        { per_page: '50', status: 'follow_up' },
+        { per_page: '50', status: 'follow_up', due: '1' },
+      ]);
   });
 
   test('a failed load is shown as a failure, not as an empty list', async ({ page, demo }) => {
