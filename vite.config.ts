@@ -1,12 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { deferIonicReact } from './scripts/defer_ionic.ts';
 
 // Ionic's modules register their custom elements on import; declaring them free of
 // side effects lets unused components drop out of the bundle (about 300 kB to 120 kB gzip).
-const ionicModule = /node_modules\/@ionic\/(core|react)\/.*\.js$/;
+const ionicModule = /node_modules\/@ionic\/(core|react)\/.*\.js(\?deferred)?$/;
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), deferIonicReact('src/main.tsx')],
   base: './',
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

@@ -30,8 +30,10 @@ test.describe('signing in', () => {
       device_name: expect.any(String),
     });
     expect(await storedToken(page)).not.toBeNull();
-    const me = await demo.requests({ method: 'GET', path: '/me' });
-    expect(me.at(-1)?.authorization).toBe('Bearer ***');
+    // The home loads its own code first, then the user.
+    await expect
+      .poll(async () => (await demo.requests({ method: 'GET', path: '/me' })).at(-1)?.authorization)
+      .toBe('Bearer ***');
   });
 
   test('empty fields show their messages and send nothing', async ({ page, demo }) => {
