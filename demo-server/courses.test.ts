@@ -65,6 +65,11 @@ describe('demo optional courses through ApiClient', () => {
       durationMonths: undefined,
       status: 'inactive',
     });
+    await api.saveOptionalCourse(token, id, 'Science Olympiad', '', 'inactive', 3);
+    expect((await api.optionalCourses(token)).find((item) => item.id === id)).toMatchObject({
+      description: undefined,
+      durationMonths: 3,
+    });
 
     await api.saveOptionalCourseBatch(token, id, undefined, 'Sunday Group', '', '', 'active');
     const [batch] = await api.optionalCourseBatches(token, id);

@@ -64,12 +64,17 @@ export class DemoServer {
   }
 }
 
+// Every test starts on a freshly seeded school with no faults left over, whether it asks
+// for the server or not.
 export const test = base.extend<{ demo: DemoServer }>({
-  demo: async ({ request }, use) => {
-    const demo = new DemoServer(request);
-    await demo.reset();
-    await use(demo);
-  },
+  demo: [
+    async ({ request }, use) => {
+      const demo = new DemoServer(request);
+      await demo.reset();
+      await use(demo);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

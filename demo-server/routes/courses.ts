@@ -68,10 +68,14 @@ function _catalogueRoutes(api: DemoApi, state: DemoState): void {
       check.add('duration_months', 'The duration must be a whole number of months from 1 to 60.');
     }
     if (check.failed) return invalid(c, check.errors);
+    // Like the school server, an update keeps what it is not sent and clears what is sent as null.
     const values = {
       name,
-      description: trimmedText(body['description']),
-      durationMonths: (duration as number | null | undefined) ?? null,
+      description: 'description' in body ? trimmedText(body['description']) : (existing?.description ?? null),
+      durationMonths:
+        'duration_months' in body
+          ? ((duration as number | null | undefined) ?? null)
+          : (existing?.durationMonths ?? null),
       status: body['status'] as string,
     };
     return saveRecord(c, courses.courses, existing, values, () => courses.nextId.course++, {

@@ -1,6 +1,7 @@
 import {
   IonButton,
   IonContent,
+  IonDatetime,
   IonIcon,
   IonInput,
   IonModal,
@@ -9,6 +10,7 @@ import {
   IonSelect,
   IonSelectOption,
   IonSpinner,
+  IonTextarea,
 } from '@ionic/react';
 import {
   addOutline,
@@ -39,7 +41,6 @@ import {
 import { LoadingView } from '../widgets/load_states';
 import { useMessageBar } from '../widgets/message_bar';
 import { useScreenLoad } from '../widgets/screen_load';
-import { DayCalendar, TextArea } from '../widgets/lazy_ionic';
 import { TapArea } from '../widgets/tap_area';
 import './enquiries_screen.css';
 
@@ -360,12 +361,15 @@ function DayPicker({
         else onPick(day);
       }}
     >
-      <DayCalendar
+      <IonDatetime
+        presentation="date"
         min={range.min}
         max={range.max}
         value={range.initial}
-        onChange={(value) => {
-          picked.current = dayFromKey(value);
+        showDefaultButtons
+        onIonChange={(event) => {
+          const value = event.detail.value;
+          if (typeof value === 'string') picked.current = dayFromKey(value);
         }}
       />
     </IonModal>
@@ -436,7 +440,14 @@ function FollowUpDialog({
             value={outcome}
             onIonInput={(event) => setOutcome(event.detail.value ?? '')}
           />
-          <TextArea label="Notes" rows={3} value={notes} onChange={setNotes} />
+          <IonTextarea
+            label="Notes"
+            labelPlacement="floating"
+            fill="outline"
+            rows={3}
+            value={notes}
+            onIonInput={(event) => setNotes(event.detail.value ?? '')}
+          />
         </div>
         <div className="app-dialog-actions">
           <IonButton fill="clear" disabled={saving} onClick={() => void modal.current?.dismiss()}>

@@ -7,6 +7,7 @@ import {
   IonRefresherContent,
   IonInput,
   IonSpinner,
+  IonTextarea,
   useIonAlert,
 } from '@ionic/react';
 import {
@@ -29,7 +30,6 @@ import { AppFormSheet, FormDialogHeader, showAppFormSheet } from '../widgets/for
 import { useMessageBar } from '../widgets/message_bar';
 import { useScreenLoad } from '../widgets/screen_load';
 import { TapArea } from '../widgets/tap_area';
-import { TextArea } from '../widgets/lazy_ionic';
 import { durationMonthsFrom } from './optional_course_form';
 import './optional_courses_screen.css';
 
@@ -427,7 +427,14 @@ function CourseFormSheet({ api, token, course, onClose, onFailure }: _FormProps)
             if (nameError && value.trim() !== '') setNameError(false);
           }}
         />
-        <TextArea label="Description" rows={2} value={description} onChange={setDescription} />
+        <IonTextarea
+          label="Description"
+          labelPlacement="floating"
+          fill="outline"
+          rows={2}
+          value={description}
+          onIonInput={(event) => setDescription(event.detail.value ?? '')}
+        />
         <IonInput
           fill="outline"
           label="Duration in months"

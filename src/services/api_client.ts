@@ -949,7 +949,14 @@ export class ApiClient {
     status: string,
     durationMonths?: number,
   ): Promise<void> {
-    const body = { name, description: _unlessEmpty(description), status, duration_months: durationMonths };
+    // An update leaves out nothing it clears: the server keeps what it is not sent.
+    const cleared = id === undefined ? undefined : null;
+    const body = {
+      name,
+      description: _unlessEmpty(description) ?? cleared,
+      status,
+      duration_months: durationMonths ?? cleared,
+    };
     await this._createOrUpdate('/courses', token, id, body);
   }
 

@@ -27,6 +27,16 @@ const requestCases: RequestCase[] = [
     },
   ],
   [
+    'saveOptionalCourse, existing, with the description and duration cleared',
+    (api) => api.saveOptionalCourse(token, 3, 'Chess Club', '', 'active'),
+    done,
+    {
+      method: 'PUT',
+      path: '/courses/3',
+      body: { name: 'Chess Club', description: null, status: 'active', duration_months: null },
+    },
+  ],
+  [
     'deleteOptionalCourse',
     (api) => api.deleteOptionalCourse(token, 3),
     done,
