@@ -19,6 +19,8 @@ export default defineConfig({
       },
       {
         plugins: [react()],
+        // Found up front, so that no test file is reloaded halfway by a late dependency optimisation.
+        optimizeDeps: { include: ['@ionic/core/components', '@ionic/react', 'ionicons/icons'] },
         test: {
           name: 'browser',
           include: ['src/**/*.test.tsx'],
