@@ -171,6 +171,8 @@ test.describe('accounts tab', () => {
     await expect(tab.messageBar('The ledger is being closed for the day.')).toBeVisible();
     await expect(tab.balance).toHaveText(balance ?? '');
     expect(await tab.voucherNumbers()).toEqual(vouchers);
+    // The bar stands above the bottom navigation, over the filters, until it times out.
+    await expect(tab.messageBar('The ledger is being closed for the day.')).toBeHidden({ timeout: 6000 });
 
     // An answer that is no voucher list fails like a lost connection.
     await demo.fault({

@@ -1,4 +1,5 @@
 import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useMemo } from 'react';
 
 export interface MessageBar {
@@ -23,6 +24,7 @@ function _anchor(): HTMLElement | undefined {
 }
 
 async function _present(message: string): Promise<void> {
+  defineToast();
   const anchor = _anchor();
   const toast = await toastController.create({
     message,
