@@ -3,18 +3,17 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 import { useMemo } from 'react';
 
 export interface MessageBar {
-  /** Shows a short result or error at the bottom of the screen for 4 seconds, after any bar already showing. */
+  /** Shows a short result or error at the bottom of the screen for 4 seconds. */
   show(message: string): void;
-  /** Hides the bar that is showing first, so the new message does not wait behind it. */
+  /** Hides the bars that are showing first, so the new message stands alone. */
   replace(message: string): void;
 }
 
 const _duration = 4000;
 
-// One queue for the whole app: a message that arrives while another shows waits its turn
-// instead of being lost.
-let _queue: Promise<void> = Promise.resolve();
-let _showing: HTMLIonToastElement | undefined;
+// Every bar of the app, whichever screen showed it; a new one is never dropped because
+// another is still on screen.
+const _showing = new Set<HTMLIonToastElement>();
 
 // The bar sits above the bottom navigation of the page on top, where there is one.
 function _anchor(): HTMLElement | undefined {
@@ -23,7 +22,7 @@ function _anchor(): HTMLElement | undefined {
   return top?.querySelector<HTMLElement>('.home-footer, .portal-footer') ?? undefined;
 }
 
-async function _present(message: string): Promise<void> {
+async function _show(message: string): Promise<void> {
   defineToast();
   const anchor = _anchor();
   const toast = await toastController.create({
@@ -33,22 +32,17 @@ async function _present(message: string): Promise<void> {
     cssClass: 'message-bar',
     ...(anchor === undefined ? {} : { positionAnchor: anchor }),
   });
-  _showing = toast;
+  _showing.add(toast);
+  void toast.onDidDismiss().then(() => _showing.delete(toast));
   await toast.present();
-  await toast.onDidDismiss();
-  if (_showing === toast) _showing = undefined;
-}
-
-function _show(message: string): void {
-  _queue = _queue.then(() => _present(message)).catch(() => undefined);
 }
 
 function _replace(message: string): void {
-  void _showing?.dismiss();
-  _show(message);
+  for (const toast of _showing) void toast.dismiss();
+  void _show(message);
 }
 
-const _bar: MessageBar = { show: _show, replace: _replace };
+const _bar: MessageBar = { show: (message) => void _show(message), replace: _replace };
 
 export function useMessageBar(): MessageBar {
   return useMemo(() => _bar, []);
