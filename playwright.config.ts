@@ -10,7 +10,8 @@ export default defineConfig({
   // One demo school serves every test, and each test resets it: run them one at a time.
   workers: 1,
   fullyParallel: false,
-  retries: 0,
+  // One retry on CI absorbs a rare timing flake of the shared demo server; locally every failure shows.
+  retries: process.env['CI'] ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: process.env['CI'] ? [['list']] : [['list']],

@@ -9,12 +9,11 @@ import { SessionStore } from '../services/session_store';
 import { AppTheme } from '../theme/app_theme';
 import { BottomSheetHost } from '../widgets/bottom_sheet';
 import { FormSheetHost } from '../widgets/form_design';
+import { LoadBoundary } from './load_boundary';
 import { PageStack } from './page_stack';
 
 // The home brings every area of the app; the sign-in screen and the splash load without it.
-const HomeScreen = lazy(() =>
-  import('../screens/home_screen').then((module) => ({ default: module.HomeScreen })),
-);
+const _loadHome = () => import('../screens/home_screen').then((module) => ({ default: module.HomeScreen }));
 
 interface _RootState {
   readonly restoring: boolean;
@@ -28,6 +27,9 @@ type _SetState = (update: (state: _RootState) => _RootState) => void;
 /** The root: owns the one ApiClient and the signed-in token for the life of the app. */
 export function KalvoApp() {
   const [state, setState] = useState<_RootState>({ restoring: true, token: undefined, session: 0 });
+  // A failed download of the home's code stays failed in its lazy component: a retry makes a new one.
+  const [home, setHome] = useState(() => ({ attempt: 0, Screen: lazy(_loadHome) }));
+  const HomeScreen = home.Screen;
   const root = useRef<_Root | null>(null);
   if (root.current === null) root.current = new _Root(setState);
   const { api } = root.current;
@@ -48,13 +50,18 @@ export function KalvoApp() {
   ) : state.token === undefined ? (
     <LoginScreen api={api} onLoggedIn={(token) => root.current?.onLoggedIn(token) ?? Promise.resolve()} />
   ) : (
-    <Suspense fallback={<_SplashScreen />}>
-      <HomeScreen
-        api={api}
-        token={state.token}
-        onLogout={() => root.current?.onLoggedOut() ?? Promise.resolve()}
-      />
-    </Suspense>
+    <LoadBoundary
+      key={home.attempt}
+      onRetry={() => setHome((last) => ({ attempt: last.attempt + 1, Screen: lazy(_loadHome) }))}
+    >
+      <Suspense fallback={<_SplashScreen />}>
+        <HomeScreen
+          api={api}
+          token={state.token}
+          onLogout={() => root.current?.onLoggedOut() ?? Promise.resolve()}
+        />
+      </Suspense>
+    </LoadBoundary>
   );
   const firstKey = state.restoring ? 'splash' : state.token === undefined ? 'login' : `home-${state.session}`;
 
