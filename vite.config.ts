@@ -12,6 +12,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',
+    // The signed-in screens load as one chunk after sign-in; its size is watched by gzip, not here.
+    chunkSizeWarningLimit: 1024,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicModule.test(id),
