@@ -20,7 +20,6 @@ import {
   chevronForward,
   cloudOfflineOutline,
   optionsOutline,
-  refreshOutline,
   schoolOutline,
   searchOutline,
   walletOutline,
@@ -41,7 +40,7 @@ import type { BottomSheetOptions } from '../widgets/bottom_sheet';
 import { showBottomSheet } from '../widgets/bottom_sheet';
 import { AppFormSheet, FormDialogHeader, FormSectionLabel, showAppFormSheet } from '../widgets/form_design';
 import { FitText } from '../widgets/fit_text';
-import { LoadingView } from '../widgets/load_states';
+import { ErrorView, LoadingView } from '../widgets/load_states';
 import type { MessageBar } from '../widgets/message_bar';
 import { useMessageBar } from '../widgets/message_bar';
 import { TapArea } from '../widgets/tap_area';
@@ -526,7 +525,13 @@ export function FeesScreen(props: FeesScreenProps) {
         {view.loading ? (
           <LoadingView />
         ) : (
-          <FeesError message={view.error ?? loadFailedText} onRetry={() => void state.loadInitial()} />
+          <ErrorView
+            label="Try again"
+            icon={cloudOfflineOutline}
+            fill="solid"
+            message={view.error ?? loadFailedText}
+            onRetry={() => void state.loadInitial()}
+          />
         )}
       </IonContent>
     );
@@ -631,19 +636,6 @@ function _hasSetupFlag(props: FeesScreenProps): boolean {
     props.canCreateFeeTemplate ||
     props.canEditFeeTemplate ||
     props.canDeleteFeeTemplate
-  );
-}
-
-function FeesError({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
-  return (
-    <div className="load-state" role="alert">
-      <IonIcon icon={cloudOfflineOutline} className="load-state-icon" aria-hidden="true" />
-      <p className="load-state-text">{message}</p>
-      <IonButton onClick={onRetry}>
-        <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
-        Try again
-      </IonButton>
-    </div>
   );
 }
 

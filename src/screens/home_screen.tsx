@@ -49,7 +49,7 @@ import type { ClassStudentCount, DashboardData } from '../models/dashboard_data'
 import type { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_client';
 import { AppColors } from '../theme/app_colors';
-import { LoadingView } from '../widgets/load_states';
+import { ErrorView, LoadingView } from '../widgets/load_states';
 import { useMessageBar } from '../widgets/message_bar';
 import { BrandLogo } from '../widgets/brand_logo';
 import { avatarInitial, UserAvatar } from '../widgets/user_avatar';
@@ -311,7 +311,14 @@ function _Body({ view, api, token, onLoad, onOpenTab, onLogout, onEdit }: _BodyP
   if (view.error !== undefined && dashboard === undefined) {
     return (
       <IonContent>
-        <_ErrorState message={view.error} onRetry={() => void onLoad()} />
+        <ErrorView
+          label="Try again"
+          icon={cloudOfflineOutline}
+          iconClassName="home-error-icon"
+          fill="solid"
+          message={view.error}
+          onRetry={() => void onLoad()}
+        />
       </IonContent>
     );
   }
@@ -352,19 +359,6 @@ const _loadingBody = (
     <LoadingView />
   </IonContent>
 );
-
-function _ErrorState({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
-  return (
-    <div className="load-state" role="alert">
-      <IonIcon icon={cloudOfflineOutline} className="home-error-icon" aria-hidden="true" />
-      <p className="load-state-text">{message}</p>
-      <IonButton onClick={onRetry}>
-        <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
-        Try again
-      </IonButton>
-    </div>
-  );
-}
 
 // ---- header title ---------------------------------------------------------------------
 

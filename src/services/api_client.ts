@@ -437,13 +437,10 @@ export class ApiClient {
     sectionId: number,
     date: string,
   ): Promise<AttendanceRegister> {
-    const query = _query([
-      ['year_id', yearId],
-      ['level_id', levelId],
-      ['section_id', sectionId],
+    const answer = await this._getForSection('/academic/attendance', token, yearId, levelId, sectionId, [
       ['date', date],
     ]);
-    return this._record(await this._get('/academic/attendance', token, { query }), AttendanceRegister.schema);
+    return this._record(answer, AttendanceRegister.schema);
   }
 
   /** Saves the whole day; the answer is the register as the server stored it. */
@@ -475,16 +472,15 @@ export class ApiClient {
     sectionId: number,
     month: string,
   ): Promise<AttendanceReport> {
-    const query = _query([
-      ['year_id', yearId],
-      ['level_id', levelId],
-      ['section_id', sectionId],
-      ['month', month],
-    ]);
-    return this._record(
-      await this._get('/academic/attendance/report', token, { query }),
-      AttendanceReport.schema,
+    const answer = await this._getForSection(
+      '/academic/attendance/report',
+      token,
+      yearId,
+      levelId,
+      sectionId,
+      [['month', month]],
     );
+    return this._record(answer, AttendanceReport.schema);
   }
 
   /** The session, class and section groups with their exams and subjects, as the server sends them. */
@@ -500,14 +496,11 @@ export class ApiClient {
     examId: number,
     subjectId: number,
   ): Promise<JsonObject> {
-    const query = _query([
-      ['year_id', yearId],
-      ['level_id', levelId],
-      ['section_id', sectionId],
+    const answer = await this._getForSection('/academic/marks', token, yearId, levelId, sectionId, [
       ['exam_id', examId],
       ['subject_id', subjectId],
     ]);
-    return this._rawObject(await this._get('/academic/marks', token, { query }));
+    return this._rawObject(answer);
   }
 
   saveMarks(token: string, body: JsonObject): Promise<void> {
@@ -527,14 +520,24 @@ export class ApiClient {
     subjectId: number,
     testId?: number,
   ): Promise<JsonObject> {
-    const query = _query([
-      ['year_id', yearId],
-      ['level_id', levelId],
-      ['section_id', sectionId],
+    const answer = await this._getForSection('/academic/class-tests', token, yearId, levelId, sectionId, [
       ['subject_id', subjectId],
       ['test_id', testId],
     ]);
-    return this._rawObject(await this._get('/academic/class-tests', token, { query }));
+    return this._rawObject(answer);
+  }
+
+  /** A GET about one section of a session: its ids lead the query, then `more` in order. */
+  private _getForSection(
+    path: string,
+    token: string,
+    yearId: number,
+    levelId: number,
+    sectionId: number,
+    more: ReadonlyArray<readonly [string, _QueryValue]>,
+  ): Promise<JsonObject> {
+    const query = _query([['year_id', yearId], ['level_id', levelId], ['section_id', sectionId], ...more]);
+    return this._get(path, token, { query });
   }
 
   /** Creates a test, or updates the one the body's "test_id" names. */

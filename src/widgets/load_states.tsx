@@ -11,16 +11,33 @@ export function LoadingView({ label = 'Loading' }: { readonly label?: string }) 
   );
 }
 
+interface ErrorViewProps {
+  readonly message: string;
+  readonly onRetry?: () => void;
+  /** The retry button's text. */
+  readonly label?: string;
+  readonly icon?: string;
+  readonly iconClassName?: string;
+  readonly fill?: 'outline' | 'solid';
+}
+
 /** A first load that failed: the message centred, with a way to try again. */
-export function ErrorView({ message, onRetry }: { readonly message: string; readonly onRetry?: () => void }) {
+export function ErrorView({
+  message,
+  onRetry,
+  label = 'Retry',
+  icon = alertCircleOutline,
+  iconClassName = 'load-state-icon',
+  fill = 'outline',
+}: ErrorViewProps) {
   return (
     <div className="load-state" role="alert">
-      <IonIcon icon={alertCircleOutline} className="load-state-icon" aria-hidden="true" />
+      <IonIcon icon={icon} className={iconClassName} aria-hidden="true" />
       <p className="load-state-text">{message}</p>
       {onRetry !== undefined && (
-        <IonButton fill="outline" onClick={onRetry}>
+        <IonButton fill={fill} onClick={onRetry}>
           <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
-          Retry
+          {label}
         </IonButton>
       )}
     </div>
