@@ -1,7 +1,8 @@
 import { IonContent, IonModal } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import './bottom_sheet.css';
+import { SheetRegistry, useHostedSheets } from './sheet_registry';
 
 /** What the content of an open bottom sheet can do to it. */
 export interface BottomSheet {
@@ -26,22 +27,7 @@ interface _OpenSheet {
   readonly closed: () => void;
 }
 
-// Like the form sheets, these live outside any screen's tree so that a plain function can
-// open one from anywhere; `BottomSheetHost` (mounted once in the root) draws them.
-let _sheets: readonly _OpenSheet[] = [];
-let _hosts = 0;
-let _nextKey = 1;
-const _listeners = new Set<() => void>();
-
-function _replaceSheets(next: readonly _OpenSheet[]): void {
-  _sheets = next;
-  for (const listener of _listeners) listener();
-}
-
-function _listen(listener: () => void): () => void {
-  _listeners.add(listener);
-  return () => _listeners.delete(listener);
-}
+const _registry = new SheetRegistry<_OpenSheet>();
 
 /**
  * Opens a modal bottom sheet with a drag handle whose content scrolls; completes when the
@@ -51,33 +37,27 @@ export function showBottomSheet(
   options: BottomSheetOptions,
   builder: (sheet: BottomSheet) => ReactNode,
 ): Promise<void> {
-  if (_hosts === 0) return Promise.reject(new Error('showBottomSheet needs a mounted BottomSheetHost'));
+  if (!_registry.hasHost) return Promise.reject(new Error('showBottomSheet needs a mounted BottomSheetHost'));
   return new Promise<void>((resolve) => {
     const sheet: _OpenSheet = {
-      key: _nextKey++,
+      key: _registry.nextKey(),
       options,
       content: builder({ close: () => sheet.dismiss?.() }),
       dismiss: undefined,
       // Ionic first takes the content out of the closed modal; the modal goes on the next turn.
       closed: () =>
         setTimeout(() => {
-          _replaceSheets(_sheets.filter((item) => item !== sheet));
+          _registry.remove(sheet);
           resolve();
         }, 0),
     };
-    _replaceSheets([..._sheets, sheet]);
+    _registry.add(sheet);
   });
 }
 
 /** Draws the open bottom sheets; mount it once, inside `IonApp`. */
 export function BottomSheetHost() {
-  const sheets = useSyncExternalStore(_listen, () => _sheets);
-  useEffect(() => {
-    _hosts += 1;
-    return () => {
-      _hosts -= 1;
-    };
-  }, []);
+  const sheets = useHostedSheets(_registry);
   return (
     <>
       {sheets.map((sheet) => (

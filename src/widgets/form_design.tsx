@@ -1,9 +1,10 @@
 import { IonIcon, IonModal, IonToggle } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import './form_design.css';
 import { DateBox, IconHeading } from './kit_parts';
+import { SheetRegistry, useHostedSheets } from './sheet_registry';
 
 /** What the content of an open form sheet can do to it. */
 export interface FormSheet<T> {
@@ -20,22 +21,7 @@ interface _OpenSheet {
   readonly settle: (value: unknown) => void;
 }
 
-// The sheets live outside any screen's tree, so that a plain function can open one from
-// anywhere; `FormSheetHost` (mounted once in the root) draws them.
-let _sheets: readonly _OpenSheet[] = [];
-let _hostCount = 0;
-let _nextKey = 1;
-const _listeners = new Set<() => void>();
-
-function _setSheets(next: readonly _OpenSheet[]): void {
-  _sheets = next;
-  for (const listener of _listeners) listener();
-}
-
-function _subscribe(listener: () => void): () => void {
-  _listeners.add(listener);
-  return () => _listeners.delete(listener);
-}
+const _registry = new SheetRegistry<_OpenSheet>();
 
 /** How long the opener waits after a sheet has closed, so its closing animation ends first. */
 export const formSheetSettleMs = 250;
@@ -46,9 +32,9 @@ export const formSheetSettleMs = 250;
  * `formSheetSettleMs` after the sheet has closed.
  */
 export function showAppFormSheet<T>(builder: (sheet: FormSheet<T>) => ReactNode): Promise<T | undefined> {
-  if (_hostCount === 0) return Promise.reject(new Error('showAppFormSheet needs a mounted FormSheetHost'));
+  if (!_registry.hasHost) return Promise.reject(new Error('showAppFormSheet needs a mounted FormSheetHost'));
   return new Promise<T | undefined>((resolve) => {
-    const key = _nextKey++;
+    const key = _registry.nextKey();
     const handle: FormSheet<T> = {
       close: (value) => {
         if (sheet.closing) return;
@@ -66,24 +52,18 @@ export function showAppFormSheet<T>(builder: (sheet: FormSheet<T>) => ReactNode)
       // The modal is unmounted only after Ionic has finished with it.
       settle: (value) => {
         setTimeout(() => {
-          _setSheets(_sheets.filter((item) => item !== sheet));
+          _registry.remove(sheet);
           resolve(value as T | undefined);
         }, formSheetSettleMs);
       },
     };
-    _setSheets([..._sheets, sheet]);
+    _registry.add(sheet);
   });
 }
 
 /** Draws the open form sheets; mount it once, inside `IonApp`. */
 export function FormSheetHost() {
-  const sheets = useSyncExternalStore(_subscribe, () => _sheets);
-  useEffect(() => {
-    _hostCount += 1;
-    return () => {
-      _hostCount -= 1;
-    };
-  }, []);
+  const sheets = useHostedSheets(_registry);
   const viewport = useViewportMetrics();
   return (
     <>
