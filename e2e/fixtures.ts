@@ -1,28 +1,11 @@
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import type { Fault, LoggedRequest } from '../demo-server/faults.ts';
 
 const demoPort = Number(process.env['DEMO_PORT'] ?? 8787);
 export const demoOrigin = `http://127.0.0.1:${demoPort}`;
 export const demoPassword = process.env['DEMO_PASSWORD'] ?? 'demo1234';
 
-export interface Fault {
-  path: string;
-  method?: string;
-  kind: 'status' | 'html' | 'empty' | 'delay' | 'drop';
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  times?: number;
-}
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: string;
-  authorization: string | null;
-  accept: string | null;
-  contentType: string | null;
-  body: string;
-}
+export type { Fault, LoggedRequest };
 
 /** Controls the demo school server: fresh data per test, injected faults, the request log. */
 export class DemoServer {

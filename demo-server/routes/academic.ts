@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { feeCategories } from '../../src/models/fee_vocabulary.ts';
 import type { DemoEnv, RouteModule } from '../context.ts';
 import type { JsonObject } from '../http.ts';
 import { idParam, invalid, jsonBody, notFound, ok, todayIso } from '../http.ts';
@@ -178,7 +179,6 @@ function _checkRollFree(
 
 const _religions = ['islam', 'hinduism', 'christianity', 'buddhism', 'other'] as const;
 const _genders = ['male', 'female', 'other'] as const;
-const _feeCategories = ['general', 'half_free', 'full_free'] as const;
 
 function _studentFields(check: BodyCheck) {
   return {
@@ -186,7 +186,7 @@ function _studentFields(check: BodyCheck) {
     levelId: check.integer('level_id'),
     sectionId: check.integer('section_id'),
     roll: check.integer('roll_no', { min: 1 }),
-    feeCategory: check.oneOf('fee_category', _feeCategories),
+    feeCategory: check.oneOf('fee_category', feeCategories),
     discount: check.number('discount', { min: 0 }),
     nameEnglish: check.text('name_english', { max: 100 }),
     nameBangla: check.text('name_bangla', { required: false, max: 100 }),

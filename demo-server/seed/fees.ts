@@ -1,3 +1,9 @@
+import {
+  feeCategories,
+  feeMonths,
+  type FeeCategory,
+  type FeeMonth,
+} from '../../src/models/fee_vocabulary.ts';
 import { pick, seededRandom } from '../random.ts';
 import type { AcademicData, DemoCycle, DemoStudent, DemoYear } from './academic.ts';
 import {
@@ -11,23 +17,8 @@ import {
   round2,
 } from './accounts.ts';
 
-export const feeMonths = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-] as const;
-export type FeeMonth = (typeof feeMonths)[number];
-export const feeCategories = ['general', 'half_free', 'full_free'] as const;
-export type FeeCategory = (typeof feeCategories)[number];
+export { feeCategories, feeMonths };
+export type { FeeCategory, FeeMonth };
 
 export interface DemoFeePurpose {
   id: number;

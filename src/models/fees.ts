@@ -26,25 +26,8 @@ export type PaymentMethod = (typeof paymentMethods)[number];
 export const feeStatuses = ['paid', 'partial', 'unpaid'] as const;
 export type FeeStatus = (typeof feeStatuses)[number];
 
-export const feeCategories = ['general', 'half_free', 'full_free'] as const;
-export type FeeCategory = (typeof feeCategories)[number];
-
-/** The months of a fee template, as the server names them. */
-export const feeMonths = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-] as const;
-export type FeeMonth = (typeof feeMonths)[number];
+export { feeCategories, feeMonths } from './fee_vocabulary';
+export type { FeeCategory, FeeMonth } from './fee_vocabulary';
 
 export const FeePurposeData = defineRecord({
   id: ['id', requiredId],

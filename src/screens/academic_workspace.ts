@@ -6,6 +6,7 @@ import type {
 } from '../models/academic';
 import type { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_client';
+import { Listeners } from '../utils/listeners';
 
 /** The operations the students workspace uses. */
 export type AcademicApi = Pick<
@@ -81,7 +82,7 @@ export class AcademicWorkspace {
   private readonly _token: string;
   private readonly _onMessage: (message: string) => void;
   private _state = _initial;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changes = new Listeners();
   private _shown = false;
   private _reloadRun = 0;
   private _listRun = 0;
@@ -99,10 +100,7 @@ export class AcademicWorkspace {
     this._onMessage = options.onMessage;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = this._changes.subscribe;
 
   readonly getState = (): AcademicWorkspaceState => this._state;
 
@@ -119,7 +117,7 @@ export class AcademicWorkspace {
 
   private _set(patch: Partial<AcademicWorkspaceState>): void {
     this._state = Object.freeze({ ...this._state, ...patch });
-    for (const listener of this._listeners) listener();
+    this._changes.notify();
   }
 
   /** Summary, sessions and classes together, then the first page; the session becomes the current one. */

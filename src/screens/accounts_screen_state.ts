@@ -7,6 +7,7 @@ import type {
 } from '../models/accounts';
 import type { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_client';
+import { Listeners } from '../utils/listeners';
 
 /** The four reads of the accounts tab. */
 export type AccountsTabApi = Pick<
@@ -62,7 +63,7 @@ export class AccountsTabState {
   // The filters that the shown history was asked with, so a failed filter request can put
   // the choices back to what the list shows.
   private _shownFilters: HistoryFilters = { accountId: undefined, type: undefined, search: '' };
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changes = new Listeners();
   private _shown = false;
   private _loadSeq = 0;
   // Grows with every request that replaces the history: full loads and filter requests.
@@ -78,10 +79,7 @@ export class AccountsTabState {
     return this._view;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = this._changes.subscribe;
 
   getView = (): AccountsTabView => this._view;
 
@@ -199,7 +197,7 @@ export class AccountsTabState {
 
   private _update(change: Partial<AccountsTabView>): void {
     this._view = { ...this._view, ...change };
-    for (const listener of this._listeners) listener();
+    this._changes.notify();
   }
 }
 

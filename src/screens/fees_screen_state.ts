@@ -10,6 +10,7 @@ import type {
 import type { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_client';
 import { AppColors, StatusColors } from '../theme/app_colors';
+import { Listeners } from '../utils/listeners';
 
 /** The operations the fees tab and the schedule sheet call. */
 export type FeesApi = Pick<
@@ -233,7 +234,7 @@ export class FeesScreenState {
     searching: false,
     error: undefined,
   };
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changes = new Listeners();
   private _shown = false;
   private _overviewRun = 0;
   private _searchRun = 0;
@@ -244,10 +245,7 @@ export class FeesScreenState {
     this._ui = ui;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  readonly subscribe = this._changes.subscribe;
 
   readonly getView = (): FeesTabView => this._view;
 
@@ -263,7 +261,7 @@ export class FeesScreenState {
 
   private _update(patch: Partial<FeesTabView>): void {
     this._view = { ...this._view, ...patch };
-    for (const listener of this._listeners) listener();
+    this._changes.notify();
   }
 
   private _isLatestOverview(run: number): boolean {

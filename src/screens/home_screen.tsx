@@ -81,6 +81,7 @@ import { EnquiriesScreen } from './enquiries_screen';
 import { FeesScreen } from './fees_screen';
 import { OptionalCoursesScreen } from './optional_courses_screen';
 import { AccountsScreen } from './accounts_screen';
+import { Listeners } from '../utils/listeners';
 import './home_screen.css';
 
 // Components of this file that hold state are named without a leading underscore, since
@@ -266,18 +267,15 @@ function _tabIcon(index: number, selected: boolean): string {
 /** Connects the plain state object to React's rendering. */
 class _HomeStore {
   readonly state: HomeScreenState;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changes = new Listeners();
 
   constructor(create: (onChange: () => void) => HomeScreenState) {
     this.state = create(() => {
-      for (const listener of this._listeners) listener();
+      this._changes.notify();
     });
   }
 
-  readonly subscribe = (listener: () => void) => {
-    this._listeners.add(listener);
-    return () => void this._listeners.delete(listener);
-  };
+  readonly subscribe = this._changes.subscribe;
 
   readonly snapshot = (): HomeView => this.state.view;
 }

@@ -656,7 +656,7 @@ export class ApiClient {
   }
 
   async deleteFeePurpose(token: string, id: number): Promise<void> {
-    await this._delete(`/fees/purposes/${segment(id)}`, token);
+    await this._deleteItem('/fees/purposes', token, id);
   }
 
   async feeTemplates(token: string, yearId?: number): Promise<readonly FeeTemplateData[]> {
@@ -678,7 +678,7 @@ export class ApiClient {
   }
 
   async deleteFeeTemplate(token: string, id: number): Promise<void> {
-    await this._delete(`/fees/templates/${segment(id)}`, token);
+    await this._deleteItem('/fees/templates', token, id);
   }
 
   async feesSummary(token: string, yearId?: number): Promise<FeesSummary> {
@@ -774,7 +774,12 @@ export class ApiClient {
     body: JsonObject,
   ): Promise<void> {
     if (id === undefined) await this._sendNothing('POST', path, token, body);
-    else await this._sendNothing('PUT', `${path}/${segment(id)}`, token, body);
+    else await this._sendNothing('PUT', _itemPath(path, id), token, body);
+  }
+
+  /** The delete that matches `_createOrUpdate`: the record `id` of the collection at `path`. */
+  private async _deleteItem(path: string, token: string, id: number): Promise<void> {
+    await this._delete(_itemPath(path, id), token);
   }
 
   // ---- accounts ------------------------------------------------------------------
@@ -804,7 +809,7 @@ export class ApiClient {
   }
 
   async deleteAccount(token: string, id: number): Promise<void> {
-    await this._delete(`/accounts/list/${segment(id)}`, token);
+    await this._deleteItem('/accounts/list', token, id);
   }
 
   async accountPurposes(token: string): Promise<readonly AccountPurposeData[]> {
@@ -824,7 +829,7 @@ export class ApiClient {
   }
 
   async deleteAccountPurpose(token: string, id: number): Promise<void> {
-    await this._delete(`/accounts/purposes/${segment(id)}`, token);
+    await this._deleteItem('/accounts/purposes', token, id);
   }
 
   async accountsSummary(token: string): Promise<AccountsSummary> {
@@ -964,7 +969,7 @@ export class ApiClient {
   }
 
   async deleteOptionalCourse(token: string, id: number): Promise<void> {
-    await this._delete(`/courses/${segment(id)}`, token);
+    await this._deleteItem('/courses', token, id);
   }
 
   async optionalCourseBatches(token: string, courseId: number): Promise<readonly CourseBatch[]> {
@@ -992,7 +997,7 @@ export class ApiClient {
   }
 
   async deleteOptionalCourseBatch(token: string, courseId: number, id: number): Promise<void> {
-    await this._delete(`/courses/${segment(courseId)}/batches/${segment(id)}`, token);
+    await this._deleteItem(`/courses/${segment(courseId)}/batches`, token, id);
   }
 
   async optionalCourseFeePlans(token: string, courseId: number): Promise<readonly CourseFeePlan[]> {
@@ -1014,7 +1019,7 @@ export class ApiClient {
   }
 
   async deleteOptionalCourseFeePlan(token: string, courseId: number, id: number): Promise<void> {
-    await this._delete(`/courses/${segment(courseId)}/fee-plans/${segment(id)}`, token);
+    await this._deleteItem(`/courses/${segment(courseId)}/fee-plans`, token, id);
   }
 
   async courseEnrollments(
@@ -1141,6 +1146,10 @@ function _query(entries: ReadonlyArray<readonly [string, _QueryValue]>): Query {
 }
 
 /** The empty text is the only one left out; blanks are sent as they are. */
+function _itemPath(path: string, id: number): string {
+  return `${path}/${segment(id)}`;
+}
+
 function _unlessEmpty(text: string | undefined): string | undefined {
   return text === '' ? undefined : text;
 }
