@@ -349,6 +349,9 @@ function CourseFormSheet({ api, token, course, onClose, onFailure }: _FormProps)
   const [duration, setDuration] = useState(
     course?.durationMonths === undefined ? '' : String(course.durationMonths),
   );
+  // What the fields hold this instant: Ionic's input events reach React at default priority,
+  // so a tap on Save in the same frame as the last keystroke may run before the redraw.
+  const typed = useRef({ name, description, duration });
   const [nameError, setNameError] = useState(false);
   const [saving, setSaving] = useState(false);
   // Guards the request itself: a second tap or keyboard submit before the redraw sends nothing.
@@ -363,6 +366,7 @@ function CourseFormSheet({ api, token, course, onClose, onFailure }: _FormProps)
 
   const save = async () => {
     if (savingNow.current) return;
+    const { name, description, duration } = typed.current;
     if (name.trim() === '') {
       setNameError(true);
       return;
@@ -423,6 +427,7 @@ function CourseFormSheet({ api, token, course, onClose, onFailure }: _FormProps)
           onKeyDown={submitOnEnter}
           onIonInput={(event) => {
             const value = event.detail.value ?? '';
+            typed.current.name = value;
             setName(value);
             if (nameError && value.trim() !== '') setNameError(false);
           }}
@@ -433,7 +438,10 @@ function CourseFormSheet({ api, token, course, onClose, onFailure }: _FormProps)
           fill="outline"
           rows={2}
           value={description}
-          onIonInput={(event) => setDescription(event.detail.value ?? '')}
+          onIonInput={(event) => {
+            typed.current.description = event.detail.value ?? '';
+            setDescription(typed.current.description);
+          }}
         />
         <IonInput
           fill="outline"
@@ -443,7 +451,10 @@ function CourseFormSheet({ api, token, course, onClose, onFailure }: _FormProps)
           enterkeyhint="done"
           value={duration}
           onKeyDown={submitOnEnter}
-          onIonInput={(event) => setDuration(event.detail.value ?? '')}
+          onIonInput={(event) => {
+            typed.current.duration = event.detail.value ?? '';
+            setDuration(typed.current.duration);
+          }}
         />
       </div>
     </AppFormSheet>
