@@ -100,6 +100,65 @@ describe('demo admission enquiries through ApiClient', () => {
     expect((await refusal(api.saveEnquiry(token, form({ status: 'maybe' })))).statusCode).toBe(422);
   });
 
+  it('keeps what an update does not send, and logs the body it received', async () => {
+    const { api, token, server } = await connectDemo();
+    const lost = server.state.db.enquiries.enquiries.find((item) => item.status === 'lost')!;
+    const before = { ...lost };
+    const { lost_reason: _unsent, ...partial } = form({
+      phone: '01899887766',
+      status: 'lost',
+      level_id: lost.levelId,
+      year_id: lost.yearId,
+      next_follow_up_at: '2020-01-02T23:59:00.000',
+    });
+    await api.saveEnquiry(token, partial, lost.id);
+    expect(lost).toMatchObject({ lostReason: before.lostReason, phone: '01899887766' });
+    expect(lost.lostReason).not.toBeNull();
+    expect(await api.enquiry(token, lost.id)).toMatchObject({
+      phone: '01899887766',
+      nextFollowUpAt: '2020-01-02T23:59:00.000',
+      enquiryNumber: before.enquiryNumber,
+      createdAt: before.createdAt,
+    });
+
+    await api.saveEnquiry(token, { phone: '01911223344' }, lost.id);
+    expect(lost).toMatchObject({ studentName: 'Ayaan Karim', phone: '01911223344', status: 'lost' });
+    await api.saveEnquiry(token, { lost_reason: '' }, lost.id);
+    expect(lost.lostReason).toBeNull();
+
+    const [put] = server.faults.log.filter((item) => item.method === 'PUT').slice(-1);
+    expect(put).toMatchObject({ path: `/enquiries/${lost.id}` });
+    expect(JSON.parse(put!.body)).toEqual({ lost_reason: '' });
+  });
+
+  it('refuses invalid writes with the errors of each field', async () => {
+    const { api, token, server } = await connectDemo();
+    const cases: Array<[Record<string, unknown>, string, number | undefined]> = [
+      [form({ phone: 'call me' }), 'phone', undefined],
+      [form({ email: 'nobody' }), 'email', undefined],
+      [form({ level_id: 999 }), 'level_id', undefined],
+      [form({ next_follow_up_at: 'tomorrow' }), 'next_follow_up_at', undefined],
+      [form({ admission_application_id: 1.5 }), 'admission_application_id', undefined],
+      [{ student_name: '  ' }, 'student_name', 1],
+      [{ status: null }, 'status', 1],
+    ];
+    for (const [body, field, id] of cases) {
+      const failure = await refusal(api.saveEnquiry(token, body, id));
+      expect(failure.statusCode, field).toBe(422);
+    }
+    const answer = await server.app.request('http://demo.test/api/v1/enquiries', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(form({ student_name: '', phone: '1' })),
+    });
+    expect(answer.status).toBe(422);
+    const { errors } = (await answer.json()) as { errors: Record<string, string[]> };
+    expect(errors).toEqual({
+      student_name: ['The student name field is required.'],
+      phone: ['The phone must be a valid phone number.'],
+    });
+  });
+
   it('records a follow-up, which moves a new enquiry on and sets its next call', async () => {
     const { api, token } = await connectDemo();
     const [fresh] = await api.enquiries(token, '', 'new', false);

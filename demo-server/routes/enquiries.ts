@@ -64,67 +64,22 @@ function _listRoutes(api: DemoApi, state: DemoState): void {
 
 function _writeRoutes(api: DemoApi, state: DemoState): void {
   const save = async (c: Context, id: number | undefined) => {
-    const { enquiries, academic } = state.db;
+    const { enquiries } = state.db;
     const existing = id === undefined ? undefined : enquiries.enquiries.find((item) => item.id === id);
     if (id !== undefined && existing === undefined) return notFound(c, 'Enquiry not found.');
     const body = await jsonBody(c);
     const check = new Validator();
-    check.required(body, 'student_name', 'student name');
-    const phone = trimmedText(body['phone']);
-    if (check.required(body, 'phone') && (phone ?? '').replace(/\D/g, '').length < 6) {
-      check.add('phone', 'The phone must be a valid phone number.');
-    }
-    const alternate = trimmedText(body['alternate_phone']);
-    if (alternate !== null && alternate.replace(/\D/g, '').length < 6) {
-      check.add('alternate_phone', 'The alternate phone must be a valid phone number.');
-    }
-    const email = trimmedText(body['email']);
-    if (email !== null && !/^\S+@\S+\.\S+$/.test(email))
-      check.add('email', 'The email must be a valid email address.');
-    const levelId = body['level_id'];
-    if (levelId !== null && levelId !== undefined && !academic.levels.some((level) => level.id === levelId)) {
-      check.add('level_id', 'The selected class is invalid.');
-    }
-    const yearId = body['year_id'];
-    if (yearId !== null && yearId !== undefined && !academic.years.some((year) => year.id === yearId)) {
-      check.add('year_id', 'The selected academic year is invalid.');
-    }
-    const status = body['status'];
-    if (check.required(body, 'status') && !enquiryStatuses.includes(status as EnquiryStatus)) {
-      check.add('status', 'The selected status is invalid.');
-    }
-    const next = _optionalMoment(body, 'next_follow_up_at', 'next follow-up', check);
-    const application = body['admission_application_id'];
-    if (
-      application !== null &&
-      application !== undefined &&
-      !(Number.isInteger(application) && (application as number) > 0)
-    ) {
-      check.add('admission_application_id', 'The admission application id must be a positive whole number.');
-    }
+    // An update changes only the keys it sends; a create takes every key, absent ones as empty.
+    const sent = (key: string) => existing === undefined || key in body;
+    const values = _checkedValues(state.db, body, sent, check);
     if (check.failed) return invalid(c, check.errors);
-    const values = {
-      studentName: trimmedText(body['student_name']) ?? '',
-      guardianName: trimmedText(body['guardian_name']),
-      phone: phone ?? '',
-      alternatePhone: alternate,
-      email,
-      levelId: (levelId as number | null | undefined) ?? null,
-      yearId: (yearId as number | null | undefined) ?? null,
-      source: trimmedText(body['source']),
-      status: status as string,
-      nextFollowUpAt: next,
-      admissionApplicationId: (application as number | null | undefined) ?? null,
-      notes: trimmedText(body['notes']),
-      lostReason: trimmedText(body['lost_reason']),
-    };
     if (existing !== undefined) {
       Object.assign(existing, values);
       return c.json({ message: 'Enquiry updated.', data: _enquiryJson(state.db, existing) });
     }
     const created = new Date();
     const enquiry: DemoEnquiry = {
-      ...values,
+      ...(values as _EnquiryValues),
       id: enquiries.nextId.enquiry++,
       enquiryNumber: '',
       createdAt: `${created.toISOString().slice(0, 19)}.000000Z`,
@@ -170,6 +125,75 @@ function _writeRoutes(api: DemoApi, state: DemoState): void {
     if (enquiry.status === 'new') enquiry.status = 'contacted';
     return c.json({ message: 'Follow-up recorded.', data: _enquiryJson(state.db, enquiry) }, 201);
   });
+}
+
+type _EnquiryValues = Omit<DemoEnquiry, 'id' | 'enquiryNumber' | 'createdAt' | 'followUps'>;
+
+/** The checked values of the keys `sent` names; errors go to `check`. */
+function _checkedValues(
+  db: DemoDb,
+  body: JsonObject,
+  sent: (key: string) => boolean,
+  check: Validator,
+): Partial<_EnquiryValues> {
+  const { academic } = db;
+  const values: Partial<_EnquiryValues> = {};
+  if (sent('student_name') && check.required(body, 'student_name', 'student name')) {
+    values.studentName = trimmedText(body['student_name']) ?? '';
+  }
+  if (sent('phone') && check.required(body, 'phone')) {
+    const phone = trimmedText(body['phone']) ?? '';
+    if (phone.replace(/\D/g, '').length < 6) check.add('phone', 'The phone must be a valid phone number.');
+    values.phone = phone;
+  }
+  if (sent('alternate_phone')) {
+    const alternate = trimmedText(body['alternate_phone']);
+    if (alternate !== null && alternate.replace(/\D/g, '').length < 6) {
+      check.add('alternate_phone', 'The alternate phone must be a valid phone number.');
+    }
+    values.alternatePhone = alternate;
+  }
+  if (sent('email')) {
+    const email = trimmedText(body['email']);
+    if (email !== null && !/^\S+@\S+\.\S+$/.test(email)) {
+      check.add('email', 'The email must be a valid email address.');
+    }
+    values.email = email;
+  }
+  if (sent('level_id')) {
+    const levelId = body['level_id'] ?? null;
+    if (levelId !== null && !academic.levels.some((level) => level.id === levelId)) {
+      check.add('level_id', 'The selected class is invalid.');
+    }
+    values.levelId = levelId as number | null;
+  }
+  if (sent('year_id')) {
+    const yearId = body['year_id'] ?? null;
+    if (yearId !== null && !academic.years.some((year) => year.id === yearId)) {
+      check.add('year_id', 'The selected academic year is invalid.');
+    }
+    values.yearId = yearId as number | null;
+  }
+  if (sent('source')) values.source = trimmedText(body['source']);
+  if (sent('status') && check.required(body, 'status')) {
+    if (!enquiryStatuses.includes(body['status'] as EnquiryStatus)) {
+      check.add('status', 'The selected status is invalid.');
+    }
+    values.status = body['status'] as string;
+  }
+  if (sent('next_follow_up_at')) {
+    values.nextFollowUpAt = _optionalMoment(body, 'next_follow_up_at', 'next follow-up', check);
+  }
+  if (sent('admission_application_id')) {
+    const application = body['admission_application_id'] ?? null;
+    if (application !== null && !(Number.isInteger(application) && (application as number) > 0)) {
+      check.add('admission_application_id', 'The admission application id must be a positive whole number.');
+    }
+    values.admissionApplicationId = application as number | null;
+  }
+  if (sent('notes')) values.notes = trimmedText(body['notes']);
+  if (sent('lost_reason')) values.lostReason = trimmedText(body['lost_reason']);
+  return values;
 }
 
 function _enquiryJson(db: DemoDb, enquiry: DemoEnquiry): JsonObject {

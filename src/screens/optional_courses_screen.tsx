@@ -30,7 +30,7 @@ import { AppFormSheet, FormDialogHeader, showAppFormSheet } from '../widgets/for
 import { useMessageBar } from '../widgets/message_bar';
 import { useScreenLoad } from '../widgets/screen_load';
 import { TapArea } from '../widgets/tap_area';
-import { durationMonthsFrom } from './optional_course_form';
+import { wholeNumberFrom } from '../utils/whole_number';
 import './optional_courses_screen.css';
 
 interface Props {
@@ -380,7 +380,7 @@ function CourseFormSheet({ api, token, course, onClose, onFailure }: _FormProps)
         name.trim(),
         description.trim(),
         course?.status ?? 'active',
-        durationMonthsFrom(duration),
+        wholeNumberFrom(duration),
       );
       if (open.current) onClose(true);
     } catch (failure) {
