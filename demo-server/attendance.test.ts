@@ -77,6 +77,26 @@ describe('demo attendance through ApiClient', () => {
     ).rejects.toMatchObject({ statusCode: 422, message: 'The selected student is not in this section.' });
   });
 
+  it('keeps each section’s days apart, a second save replacing the first', async () => {
+    const { api, token } = await connectDemo('admin');
+    const friday = '2026-03-13';
+    const before = await api.attendanceReport(token, year, level, section, '2026-03');
+    const otherBefore = await api.attendanceReport(token, year, level, 12, '2026-03');
+    const ids = (await api.attendance(token, year, level, section, friday)).students.map((row) => row.id);
+    await api.saveAttendance(token, year, level, section, friday, new Set(ids), new Map());
+    await api.saveAttendance(token, year, level, section, friday, new Set(ids.slice(1)), new Map());
+
+    const after = await api.attendanceReport(token, year, level, section, '2026-03');
+    expect(after.attendanceDays).toBe(before.attendanceDays + 1);
+    const firstRow = after.students.find((row) => row.registrationNo === before.students[0]?.registrationNo);
+    expect(firstRow?.absentDates).toContain(friday);
+    expect(after.students.slice(1).every((row) => row.presentDates.includes(friday))).toBe(true);
+
+    expect(await api.attendanceReport(token, year, level, 12, '2026-03')).toEqual(otherBefore);
+    const other = await api.attendance(token, year, level, 12, friday);
+    expect(other.students.every((row) => !row.present)).toBe(true);
+  });
+
   it('reports a month without attendance as empty', async () => {
     const { api, token } = await connectDemo('admin');
     const report = await api.attendanceReport(token, 3, level, section, '2027-01');
