@@ -137,6 +137,13 @@ describe('demo accounts through ApiClient', () => {
 
   it('manages accounts and purposes, refusing those in use', async () => {
     const { api, token } = await connectDemo();
+    await api.saveAccount(token, undefined, 'Canteen Float', undefined, undefined, undefined, -250);
+    expect((await api.accounts(token)).find((account) => account.bankName === 'Canteen Float')).toMatchObject(
+      {
+        openingBalance: -250,
+        currentBalance: -250,
+      },
+    );
     await api.saveAccount(token, undefined, 'City Bank', undefined, undefined, undefined, 0);
     const created = (await api.accounts(token)).find((account) => account.bankName === 'City Bank');
     expect(created).toMatchObject({ accountName: undefined, openingBalance: 0, currentBalance: 0 });
@@ -171,5 +178,28 @@ describe('demo accounts through ApiClient', () => {
     );
     expect((await refusal(api.deleteAccountPurpose(token, 9))).message).toMatch(/cannot be deleted/);
     await api.deleteAccountPurpose(token, fuel?.id ?? 0);
+  });
+
+  it('moves nothing on a refused write and counts every voucher and transfer it receives', async () => {
+    const { api, token, server } = await connectDemo();
+    const today = todayIso();
+    const balances = async () => (await api.accounts(token)).map((account) => account.currentBalance);
+    const [from, to] = await api.accounts(token);
+    if (from === undefined || to === undefined) throw new Error('the demo school has accounts');
+    const expense = (await api.accountPurposes(token)).find((purpose) => purpose.type === 'expanse');
+    const before = await balances();
+    await refusal(
+      api.createWithdrawal(token, from.id, expense?.id ?? 0, today, from.currentBalance + 1, 'cash', ''),
+    );
+    await refusal(
+      api.createAccountTransfer(token, from.id, to.id, today, from.currentBalance + 1, 'cash', ''),
+    );
+    expect(await balances()).toEqual(before);
+
+    // Everything the account holds may go out.
+    await api.createWithdrawal(token, from.id, expense?.id ?? 0, today, from.currentBalance, 'cash', '');
+    expect((await api.accounts(token)).find((account) => account.id === from.id)?.currentBalance).toBe(0);
+    const counted = await server.app.request('/__demo/ledger-writes');
+    expect(await counted.json()).toEqual({ deposits: 0, withdrawals: 2, transfers: 1 });
   });
 });

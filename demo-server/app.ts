@@ -9,7 +9,7 @@ import { academicRoutes } from './routes/academic.ts';
 import { attendanceRoutes } from './routes/attendance.ts';
 import { marksRoutes } from './routes/marks.ts';
 import { portalRoutes } from './routes/portal.ts';
-import { accountsRoutes } from './routes/accounts.ts';
+import { accountsRoutes, ledgerWriteRequests } from './routes/accounts.ts';
 import { coursesRoutes } from './routes/courses.ts';
 import { enquiriesRoutes } from './routes/enquiries.ts';
 import { collectionRequests, feesRoutes } from './routes/fees.ts';
@@ -81,6 +81,8 @@ export function createDemoServer(): DemoServer {
   });
   // Fee and course fee collections received, so tests can check that money went out once.
   app.get('/__demo/collections', (c) => c.json(collectionRequests(faults.log)));
+  // Income, expense and transfer requests received, for the same check on the ledger.
+  app.get('/__demo/ledger-writes', (c) => c.json(ledgerWriteRequests(faults.log)));
   app.post('/__demo/revoke-tokens', (c) => {
     state.db.tokens.clear();
     return c.json({ ok: true });

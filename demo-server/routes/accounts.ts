@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 import type { DemoApi, DemoState, RouteModule } from '../context.ts';
 import type { DemoDb } from '../db.ts';
+import type { LoggedRequest } from '../faults.ts';
 import { idParam, invalid, jsonBody, type JsonObject, notFound, ok, todayIso, Validator } from '../http.ts';
 import { studentName } from '../seed/academic.ts';
 import {
@@ -30,6 +31,20 @@ import {
 
 const _purposeTypes: readonly PurposeType[] = ['income', 'expanse', 'both'];
 const _typeLabels: Record<PurposeType, string> = { income: 'Income', expanse: 'Expense', both: 'Both' };
+
+/** How many vouchers and transfers reached the server: money must never be sent twice. */
+export function ledgerWriteRequests(log: readonly LoggedRequest[]): {
+  deposits: number;
+  withdrawals: number;
+  transfers: number;
+} {
+  const posts = (path: string) => log.filter((item) => item.method === 'POST' && item.path === path).length;
+  return {
+    deposits: posts('/accounts/deposits'),
+    withdrawals: posts('/accounts/withdrawals'),
+    transfers: posts('/accounts/transfers'),
+  };
+}
 
 export const accountsRoutes: RouteModule = (api, state) => {
   _accountRoutes(api, state);
@@ -86,11 +101,9 @@ function _accountRoutes(api: DemoApi, state: DemoState): void {
       texts[key] = typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
     }
     const opening = body['opening_balance'];
-    if (
-      check.required(body, 'opening_balance', 'opening balance') &&
-      (typeof opening !== 'number' || opening < 0)
-    ) {
-      check.add('opening_balance', 'The opening balance must be a number of at least 0.');
+    // An account can start overdrawn or empty.
+    if (check.required(body, 'opening_balance', 'opening balance') && typeof opening !== 'number') {
+      check.add('opening_balance', 'The opening balance must be a number.');
     }
     if (check.failed) return invalid(c, check.errors);
     const values = {
