@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../services/api_client';
-import type { AccountsTabApi } from './accounts_screen_state';
+import type { AccountEntryDraft, AccountEntryInput } from './account_entry';
+import { fittingPurposes } from './account_entry';
+import type { AccountsEntryUi, AccountsTabApi } from './accounts_screen_state';
 import {
   accountCardName,
   accountGradientIndex,
@@ -46,6 +48,15 @@ class _FakeApi implements AccountsTabApi {
   accountPurposes = () => this._wait<readonly AccountPurposeData[]>('purposes');
   accountTransactions = (_token: string, options?: HistoryOptions) =>
     this._wait<readonly AccountTransactionData[]>('history', options);
+  readonly sent: { what: string; args: unknown[] }[] = [];
+  createDeposit = (...args: unknown[]) => {
+    this.sent.push({ what: 'deposit', args: args.slice(1) });
+    return this._wait<undefined>('deposit');
+  };
+  createWithdrawal = (...args: unknown[]) => {
+    this.sent.push({ what: 'withdrawal', args: args.slice(1) });
+    return this._wait<undefined>('withdrawal');
+  };
 
   take(what: string): _Pending<unknown> {
     const index = this.pending.findIndex((item) => item.what === what);
@@ -106,19 +117,24 @@ function _tab() {
 
 async function _answerLoad(
   api: _FakeApi,
-  answers: { balance?: number; accounts?: number[]; history?: AccountTransactionData[] } = {},
+  answers: {
+    balance?: number;
+    accounts?: number[];
+    purposes?: AccountPurposeData[];
+    history?: AccountTransactionData[];
+  } = {},
 ) {
   api.take('summary').resolve(_summary(answers.balance ?? 500));
   api.take('accounts').resolve((answers.accounts ?? [1, 2]).map(_account));
-  api.take('purposes').resolve([]);
+  api.take('purposes').resolve(answers.purposes ?? []);
   api.take('history').resolve(answers.history ?? [_voucher(1), _voucher(2, 'expense')]);
   await _flush();
 }
 
-async function _loadedTab() {
+async function _loadedTab(answers: Parameters<typeof _answerLoad>[1] = {}) {
   const tab = _tab();
   const loading = tab.state.load();
-  await _answerLoad(tab.api);
+  await _answerLoad(tab.api, answers);
   await loading;
   return tab;
 }
@@ -345,6 +361,132 @@ describe('filter request', () => {
     await _flush();
     expect(state.view.transactions).toEqual([_voucher(20)]);
     expect(state.view.filtering).toBe(false);
+  });
+});
+
+const _purpose = (id: number, type: string): AccountPurposeData => ({
+  id,
+  name: `Purpose ${id}`,
+  type,
+  typeLabel: type,
+  parentId: undefined,
+  parent: undefined,
+});
+
+/** A screen around the tab whose form and dialog answer as the test says. */
+function _entryUi(forms: (AccountEntryInput | undefined)[], confirms: boolean[] = [true, true, true]) {
+  const messages: string[] = [];
+  const drafts: AccountEntryDraft[] = [];
+  const ui: AccountsEntryUi = {
+    entryForm: (_isIncome, _accounts, _purposes, draft) => {
+      drafts.push(draft);
+      const input = forms.shift();
+      return Promise.resolve(
+        input === undefined ? undefined : { input, draft: { ...draft, amountText: String(input.amount) } },
+      );
+    },
+    confirm: (title, message) => {
+      messages.push(`${title}: ${message}`);
+      return Promise.resolve(confirms.shift() ?? false);
+    },
+    message: (text) => messages.push(text),
+  };
+  return { ui, messages, drafts };
+}
+
+const _input = (amount: number, studentId?: number): AccountEntryInput => ({
+  accountId: 2,
+  purposeId: 7,
+  date: '2025-03-05',
+  amount,
+  method: 'cash',
+  note: '',
+  studentId,
+});
+
+describe('income and expense entry', () => {
+  it('offers only the purposes of its kind, and says why when no form can open', async () => {
+    const purposes = [_purpose(5, 'income'), _purpose(6, 'both'), _purpose(7, 'expanse')];
+    expect(fittingPurposes(purposes, true).map((item) => item.id)).toEqual([5, 6]);
+    expect(fittingPurposes(purposes, false).map((item) => item.id)).toEqual([6, 7]);
+
+    const cases: { accounts: number[]; purposes: AccountPurposeData[]; income: boolean; text?: string }[] = [
+      { accounts: [], purposes: [], income: true, text: 'No account is configured.' },
+      {
+        accounts: [1],
+        purposes: [_purpose(5, 'income')],
+        income: false,
+        text: 'No matching purpose is configured.',
+      },
+      { accounts: [1], purposes: [_purpose(5, 'income')], income: true },
+    ];
+    for (const item of cases) {
+      const { state } = await _loadedTab({ accounts: item.accounts, purposes: item.purposes });
+      const { ui, messages, drafts } = _entryUi([]);
+      await state.createEntry(item.income, ui);
+      expect(messages).toEqual(item.text === undefined ? [] : [item.text]);
+      expect(drafts).toHaveLength(item.text === undefined ? 1 : 0);
+    }
+  });
+
+  it('confirms, sends once, reloads and only then reports; a second tap meanwhile sends nothing', async () => {
+    const { api, state } = await _loadedTab({ purposes: [_purpose(7, 'both')] });
+    const { ui, messages, drafts } = _entryUi([_input(12.5, 9), _input(99)]);
+    const entry = state.createEntry(true, ui);
+    await _flush();
+    expect(drafts[0]).toMatchObject({ accountId: 1, purposeId: 7, method: 'cash', student: undefined });
+    expect(messages).toEqual(['Confirm income: Add ৳12.50?']);
+    expect(state.view.writing).toBe(true);
+    await state.createEntry(true, ui);
+    await state.createEntry(false, ui);
+    expect(api.sent).toEqual([{ what: 'deposit', args: [2, 7, '2025-03-05', 12.5, 'cash', 9, ''] }]);
+
+    api.take('deposit').resolve(undefined);
+    await _flush();
+    expect(state.view).toMatchObject({ writing: false, loading: true });
+    expect(messages).toHaveLength(1);
+    await _answerLoad(api);
+    await entry;
+    expect(messages.at(-1)).toBe('Income added successfully.');
+  });
+
+  it('sends an expense without a student, and a cancelled confirmation sends nothing', async () => {
+    const { api, state } = await _loadedTab({ purposes: [_purpose(7, 'expanse')] });
+    const cancelled = _entryUi([_input(40, 9)], [false]);
+    await state.createEntry(false, cancelled.ui);
+    expect(cancelled.messages).toEqual(['Confirm expense: Withdraw ৳40.00?']);
+    expect(api.sent).toEqual([]);
+
+    const { ui } = _entryUi([_input(40)]);
+    const entry = state.createEntry(false, ui);
+    await _flush();
+    expect(api.sent).toEqual([{ what: 'withdrawal', args: [2, 7, '2025-03-05', 40, 'cash', ''] }]);
+    api.take('withdrawal').reject(new ApiException('The amount exceeds the balance of Bank 2.', 422));
+    await entry;
+    expect(api.pending).toEqual([]);
+  });
+
+  it('after a send without an answer says to check the history and offers the form again with its values', async () => {
+    const { api, state } = await _loadedTab({ purposes: [_purpose(7, 'income')] });
+    const { ui, messages, drafts } = _entryUi([_input(300), undefined]);
+    const entry = state.createEntry(true, ui);
+    await _flush();
+    api.take('deposit').reject(new TypeError('Failed to fetch'));
+    await _flush();
+    await entry;
+    expect(messages).toEqual([
+      'Confirm income: Add ৳300.00?',
+      'Could not save the voucher. Check the connection and the history before trying again.',
+    ]);
+    expect(drafts[1]?.amountText).toBe('300');
+    // The history reloads, so the voucher shows there if it arrived.
+    expect(api.pending.map((item) => item.what).sort()).toEqual([
+      'accounts',
+      'history',
+      'purposes',
+      'summary',
+    ]);
+    expect(api.sent).toHaveLength(1);
   });
 });
 

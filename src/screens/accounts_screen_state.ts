@@ -8,12 +8,40 @@ import type {
 import type { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_client';
 import { Listeners } from '../utils/listeners';
+import type { AccountEntryDraft, AccountEntryInput } from './account_entry';
+import {
+  entryBlocker,
+  entryConfirmation,
+  entrySavedText,
+  entryUnansweredText,
+  fittingPurposes,
+  freshEntryDraft,
+  sendEntry,
+} from './account_entry';
 
-/** The four reads of the accounts tab. */
+/** The reads of the accounts tab and the vouchers it records. */
 export type AccountsTabApi = Pick<
   ApiClient,
-  'accountsSummary' | 'accounts' | 'accountPurposes' | 'accountTransactions'
+  | 'accountsSummary'
+  | 'accounts'
+  | 'accountPurposes'
+  | 'accountTransactions'
+  | 'createDeposit'
+  | 'createWithdrawal'
 >;
+
+/** What recording a voucher needs from the screen around the tab. */
+export interface AccountsEntryUi {
+  /** Opens the entry form from these values; undefined when it is cancelled or dismissed. */
+  entryForm(
+    isIncome: boolean,
+    accounts: readonly AccountData[],
+    purposes: readonly AccountPurposeData[],
+    draft: AccountEntryDraft,
+  ): Promise<{ readonly input: AccountEntryInput; readonly draft: AccountEntryDraft } | undefined>;
+  confirm(title: string, message: string): Promise<boolean>;
+  message(text: string): void;
+}
 
 /** The filters a transaction list was asked for. */
 export interface HistoryFilters {
@@ -25,6 +53,8 @@ export interface HistoryFilters {
 
 export interface AccountsTabView {
   readonly loading: boolean;
+  /** A voucher is on its way to the server: the actions accept nothing until it is answered. */
+  readonly writing: boolean;
   readonly filtering: boolean;
   /** The message of the last failed request; the error view shows it while no summary exists. */
   readonly error: string | undefined;
@@ -50,6 +80,7 @@ export class AccountsTabState {
   private readonly _onFailure: (message: string) => void;
   private _view: AccountsTabView = {
     loading: true,
+    writing: false,
     filtering: false,
     error: undefined,
     summary: undefined,
@@ -65,6 +96,8 @@ export class AccountsTabState {
   private _shownFilters: HistoryFilters = { accountId: undefined, type: undefined, search: '' };
   private readonly _changes = new Listeners();
   private _shown = false;
+  // From the tap on "Income" or "Expense" until the voucher is answered or given up.
+  private _entryRunning = false;
   private _loadSeq = 0;
   // Grows with every request that replaces the history: full loads and filter requests.
   private _historySeq = 0;
@@ -168,6 +201,57 @@ export class AccountsTabState {
       this._onFailure(message);
     } finally {
       if (this._isCurrentHistory(historySeq)) this._update({ filtering: false });
+    }
+  }
+
+  /**
+   * Records one income or expense voucher: the form, a confirmation, the request, the tab's
+   * reload and then the message. One entry runs at a time, so a second tap or a second form
+   * can never book the money twice. A send that gets no answer says so and offers the form
+   * again with its values, since the voucher may have been stored.
+   */
+  async createEntry(isIncome: boolean, ui: AccountsEntryUi): Promise<void> {
+    if (this._entryRunning || this._view.loading) return;
+    const accounts = this._view.accounts;
+    const purposes = fittingPurposes(this._view.purposes, isIncome);
+    const blocker = entryBlocker(accounts, purposes);
+    if (blocker !== undefined) {
+      ui.message(blocker);
+      return;
+    }
+    this._entryRunning = true;
+    try {
+      let draft = freshEntryDraft(accounts, purposes);
+      for (;;) {
+        const filled = await ui.entryForm(isIncome, accounts, purposes, draft);
+        if (filled === undefined || !this._shown) return;
+        draft = filled.draft;
+        const { input } = filled;
+        const { title, message } = entryConfirmation(isIncome, input.amount);
+        if (!(await ui.confirm(title, message)) || !this._shown) return;
+        this._update({ writing: true });
+        try {
+          await sendEntry(this._api, this._token, isIncome, input);
+        } catch (error) {
+          if (!this._shown) return;
+          if (error instanceof ApiException) {
+            ui.message(error.message);
+            return;
+          }
+          ui.message(entryUnansweredText);
+          // The history then shows whether the voucher arrived.
+          void this.load();
+          continue;
+        } finally {
+          this._update({ writing: false });
+        }
+        if (!this._shown) return;
+        await this.load();
+        if (this._shown) ui.message(entrySavedText(isIncome));
+        return;
+      }
+    } finally {
+      this._entryRunning = false;
     }
   }
 

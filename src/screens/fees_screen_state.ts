@@ -10,6 +10,7 @@ import type {
 import type { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_client';
 import { AppColors, StatusColors } from '../theme/app_colors';
+import { parseAmount, positiveAmountError, toCents } from '../utils/amount_text';
 import { Listeners } from '../utils/listeners';
 
 /** The operations the fees tab and the schedule sheet call. */
@@ -30,38 +31,16 @@ function _money(value: number): string {
 
 // ---- amounts ------------------------------------------------------------------------------
 
-// Amounts are compared in whole cents, so the due's own two-decimal text always passes.
-function _dueCents(due: number): number {
-  return Math.round(due * 100);
-}
-
 /** The amount the collection form starts with: the due with two decimals. */
 export function presetAmount(due: number): string {
-  return (_dueCents(due) / 100).toFixed(2);
+  return (toCents(due) / 100).toFixed(2);
 }
 
-const _amountPattern = /^(\d*)(?:\.(\d{0,2}))?$/;
-
-/** A typed amount in taka; undefined unless it is a plain decimal with at most two decimals. */
-export function parseAmount(text: string): number | undefined {
-  const cents = _amountCents(text);
-  return cents === undefined ? undefined : cents / 100;
-}
-
-function _amountCents(text: string): number | undefined {
-  const match = _amountPattern.exec(text.trim());
-  const whole = match?.[1] ?? '';
-  const fraction = match?.[2] ?? '';
-  if (match === null || (whole === '' && fraction === '')) return undefined;
-  return Number(whole === '' ? '0' : whole) * 100 + Number(fraction.padEnd(2, '0'));
-}
+export { parseAmount };
 
 /** The collection form's check of the amount; undefined when it may be sent. */
 export function amountError(text: string, due: number): string | undefined {
-  const cents = _amountCents(text);
-  if (cents === undefined || cents <= 0) return 'Enter a valid amount.';
-  if (cents > _dueCents(due)) return 'Amount exceeds the due.';
-  return undefined;
+  return positiveAmountError(text, { limit: due, overLimitText: 'Amount exceeds the due.' });
 }
 
 /** The green of paid months and of collecting money. */
