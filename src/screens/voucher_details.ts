@@ -1,0 +1,97 @@
+import type { AccountTransactionData } from '../models/accounts';
+import { voucherDateText } from './accounts_screen_state';
+
+/** One label and value of a receipt; an absent value prints "-". */
+export interface ReceiptRow {
+  readonly label: string;
+  readonly value: string | undefined;
+}
+
+export interface VoucherStudentCard {
+  readonly name: string;
+  readonly chips: readonly { readonly label: string; readonly value: string }[];
+}
+
+/** A voucher detail from the server's "student_info", falling back on the voucher's own fields. */
+function _value(voucher: AccountTransactionData, key: string): string | undefined {
+  const info = voucher.studentInfo?.[key];
+  const raw =
+    info !== undefined && info !== null
+      ? info
+      : key === 'name'
+        ? voucher.student
+        : key === 'registration_no'
+          ? voucher.registrationNo
+          : undefined;
+  if (raw === undefined) return undefined;
+  const text = (typeof raw === 'string' ? raw : JSON.stringify(raw)).trim();
+  return text === '' ? undefined : text;
+}
+
+const _chipKeys: readonly (readonly [string, string])[] = [
+  ['Registration', 'registration_no'],
+  ['Session', 'session'],
+  ['Class', 'class'],
+  ['Section', 'section'],
+  ['Roll', 'roll_no'],
+  ['Phone', 'phone'],
+];
+
+/** The student card, or undefined when the voucher names no student. */
+export function voucherStudentCard(voucher: AccountTransactionData): VoucherStudentCard | undefined {
+  if ((voucher.student?.trim() ?? '') === '' && voucher.studentInfo === undefined) return undefined;
+  const chips = _chipKeys.flatMap(([label, key]) => {
+    const value = _value(voucher, key);
+    return value === undefined ? [] : [{ label, value }];
+  });
+  const feeMonth = voucher.studentFeeMonthLabel?.trim() ?? '';
+  if (feeMonth !== '') chips.push({ label: 'Fee month', value: feeMonth });
+  return { name: _value(voucher, 'name') ?? 'Student', chips };
+}
+
+/** The rows of the details card; an absent or empty value shows "-". */
+export function voucherDetailRows(voucher: AccountTransactionData): readonly ReceiptRow[] {
+  return [
+    { label: 'Date', value: voucherDateText(voucher.date) },
+    { label: 'Account', value: voucher.account },
+    { label: 'Account number', value: voucher.accountNumber },
+    { label: 'Purpose', value: voucher.purpose },
+    { label: 'Method', value: voucher.method },
+    { label: 'Note', value: voucher.note },
+  ];
+}
+
+export function voucherTitleText(voucher: AccountTransactionData): string {
+  return voucher.isIncome ? 'Income voucher' : 'Expense voucher';
+}
+
+/**
+ * What the receipt of a voucher prints or shares. The student's name and registration come
+ * from the voucher itself; the account number stays off the receipt. A share carries only
+ * the first five rows.
+ */
+export function voucherReceipt(
+  voucher: AccountTransactionData,
+  use: 'print' | 'share',
+): {
+  readonly title: string;
+  readonly receiptNumber: string;
+  readonly amountText: string;
+  readonly rows: readonly ReceiptRow[];
+} {
+  const rows: ReceiptRow[] = [
+    { label: 'Date', value: voucherDateText(voucher.date) },
+    { label: 'Account', value: voucher.account },
+    { label: 'Purpose', value: voucher.purpose },
+    { label: 'Student', value: voucher.student },
+    { label: 'Registration', value: voucher.registrationNo },
+    { label: 'Method', value: voucher.method },
+    { label: 'Note', value: voucher.note },
+  ];
+  return {
+    title: voucher.isIncome ? 'Income receipt' : 'Expense receipt',
+    receiptNumber: voucher.voucherNumber ?? 'No voucher number',
+    amountText: `৳${voucher.amount.toFixed(2)}`,
+    rows: use === 'print' ? rows : rows.slice(0, 5),
+  };
+}
