@@ -126,6 +126,35 @@ describe('demo academic structure and students through ApiClient', () => {
     });
   });
 
+  it('takes an edit back with the enrolment as it stands, and enrols a student kept without one', async () => {
+    const { api, token, server } = await connectDemo('admin');
+    const { academic } = server.state.db;
+    const edit = (id: number, placement: object) =>
+      api.saveStudent(token, { ...newStudent, ...placement, name_english: 'Edited Name' }, id);
+
+    const rollless = academic.cycles.find((cycle) => cycle.studentId === 3 && cycle.yearId === 2);
+    if (rollless === undefined) throw new Error('no enrolment');
+    rollless.roll = null;
+    const own = { year_id: 2, level_id: rollless.levelId, section_id: rollless.sectionId };
+    await expect(edit(3, { ...own, roll_no: 5 })).rejects.toMatchObject({ statusCode: 422 });
+    await edit(3, { ...own, roll_no: null });
+    expect((await api.academicStudent(token, 3)).nameEnglish).toBe('Edited Name');
+
+    academic.cycles = academic.cycles.filter((cycle) => cycle.studentId !== 4);
+    await expect(edit(4, { roll_no: null })).rejects.toMatchObject({
+      statusCode: 422,
+      message: 'The roll no field is required.',
+    });
+    await expect(edit(4, { roll_no: 1 })).rejects.toMatchObject({
+      message: 'The roll no has already been taken for this section.',
+    });
+    await edit(4, { roll_no: 41 });
+    const enrolled = await api.academicStudent(token, 4);
+    expect(enrolled.academicCycles.map((cycle) => [cycle.yearName, cycle.levelName, cycle.rollNo])).toEqual([
+      ['2026', 'Class 4', 41],
+    ]);
+  });
+
   it('promotes and transfers, and the details follow', async () => {
     const { api, token } = await connectDemo('admin');
     const before = await api.academicStudent(token, 2);

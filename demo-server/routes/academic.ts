@@ -180,12 +180,12 @@ function _checkRollFree(
 const _religions = ['islam', 'hinduism', 'christianity', 'buddhism', 'other'] as const;
 const _genders = ['male', 'female', 'other'] as const;
 
-function _studentFields(check: BodyCheck) {
+function _studentFields(check: BodyCheck, options: { rollRequired: boolean } = { rollRequired: true }) {
   return {
     yearId: check.integer('year_id'),
     levelId: check.integer('level_id'),
     sectionId: check.integer('section_id'),
-    roll: check.integer('roll_no', { min: 1 }),
+    roll: check.integer('roll_no', { min: 1, required: options.rollRequired }),
     feeCategory: check.oneOf('fee_category', feeCategories),
     discount: check.number('discount', { min: 0 }),
     nameEnglish: check.text('name_english', { max: 100 }),
@@ -283,6 +283,43 @@ function _newStudent(academic: AcademicData, fields: _StudentFields): DemoStuden
   _applyProfile(student, fields);
   if (student.nameBangla === null) student.nameBangla = banglaName(student.firstName, student.lastName);
   return student;
+}
+
+function _placement(fields: _StudentFields) {
+  const { yearId, levelId, sectionId, roll } = fields;
+  if (yearId === undefined || levelId === undefined || sectionId === undefined || roll === undefined) {
+    return undefined;
+  }
+  return { yearId, levelId, sectionId, roll };
+}
+
+function _enrol(
+  academic: AcademicData,
+  student: DemoStudent,
+  placement: NonNullable<ReturnType<typeof _placement>>,
+  fields: _StudentFields,
+): void {
+  academic.cycles.push({
+    id: academic.nextIds.cycle++,
+    studentId: student.id,
+    ...placement,
+    group: null,
+    feeCategory: fields.feeCategory ?? 'general',
+    discount: fields.discount ?? 0,
+  });
+  syncPlacement(academic, student);
+}
+
+// A student kept without any enrolment gets the placement of the edit as the first one.
+function _enrolOnEdit(c: DemoContext, academic: AcademicData, student: DemoStudent, check: BodyCheck) {
+  const fields = _studentFields(check);
+  checkPlacement(check, academic, fields);
+  _checkRollFree(check, academic, fields);
+  const placement = _placement(fields);
+  if (check.failed || placement === undefined) return invalid(c, check.errors);
+  _applyProfile(student, fields);
+  _enrol(academic, student, placement, fields);
+  return ok(c, studentDetailsJson(academic, student), { message: 'Student updated successfully.' });
 }
 
 function _student(c: DemoContext, academic: AcademicData): DemoStudent | Response {
@@ -410,41 +447,31 @@ export const academicRoutes: RouteModule = (api, state) => {
     const check = new BodyCheck(await jsonBody(c));
     const fields = _studentFields(check);
     checkPlacement(check, academic, fields);
-    const { yearId, sectionId, roll } = fields;
     _checkRollFree(check, academic, fields);
-    if (check.failed || yearId === undefined || sectionId === undefined || fields.levelId === undefined) {
-      return invalid(c, check.errors);
-    }
+    const placement = _placement(fields);
+    if (check.failed || placement === undefined) return invalid(c, check.errors);
     const student = _newStudent(academic, fields);
     academic.students.push(student);
-    academic.cycles.push({
-      id: academic.nextIds.cycle++,
-      studentId: student.id,
-      yearId,
-      levelId: fields.levelId,
-      sectionId,
-      roll: roll ?? null,
-      group: null,
-      feeCategory: fields.feeCategory ?? 'general',
-      discount: fields.discount ?? 0,
-    });
-    syncPlacement(academic, student);
+    _enrol(academic, student, placement, fields);
     return ok(c, studentDetailsJson(academic, student), { message: 'Student created successfully.' }, 201);
   });
 
   api.put(
     '/academic/students/:id',
     studentWrite('edit_student', (c, academic, student, check) => {
-      const fields = _studentFields(check);
+      const cycles = cyclesOf(academic, student.id);
+      if (cycles.length === 0) return _enrolOnEdit(c, academic, student, check);
+      // An enrolment without a roll is sent back as it is, without one.
+      const fields = _studentFields(check, { rollRequired: false });
       checkPlacement(check, academic, fields);
-      const cycle = cyclesOf(academic, student.id).find((item) => item.yearId === fields.yearId);
+      const cycle = cycles.find((item) => item.yearId === fields.yearId);
       if (fields.yearId !== undefined && cycle === undefined) {
         check.add('year_id', 'The student is not enrolled in this session.');
       } else if (
         cycle !== undefined &&
         (cycle.levelId !== fields.levelId ||
           cycle.sectionId !== fields.sectionId ||
-          cycle.roll !== fields.roll)
+          cycle.roll !== (fields.roll ?? null))
       ) {
         check.add('section_id', 'Use Transfer or Promote to change session, class, section, or roll.');
       }
