@@ -1,5 +1,6 @@
 import type { AcademicOption, StudentCycle, StudentDetails } from '../models/academic';
 import type { JsonObject } from '../models/json_fields';
+import { wholeNumberFrom } from '../utils/whole_number';
 
 /** The text entries of the student form, by the key each one is kept under. */
 export const studentTextKeys = [
@@ -167,12 +168,6 @@ export function sectionAfterLoad(
   return sections.some((section) => section.id === sectionId) ? sectionId : sections[0]?.id;
 }
 
-/** A whole number with blanks around it; anything else reads as nothing. */
-function _wholeNumber(text: string): number | undefined {
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : undefined;
-}
-
 // A sum of money in taka: digits with at most two decimals, never negative.
 const _discountPattern = /^(\d+(\.\d{0,2})?|\.\d{1,2})$/;
 
@@ -199,7 +194,7 @@ export function studentFieldErrors(
       errors[key] = `${studentTextLabels[key]} is required.`;
     }
   }
-  if (!placement.fixed && errors.roll === undefined && (_wholeNumber(texts.roll) ?? 0) < 1) {
+  if (!placement.fixed && errors.roll === undefined && (wholeNumberFrom(texts.roll) ?? 0) < 1) {
     errors.roll = invalidRoll;
   }
   if (texts.email !== '' && !texts.email.includes('@')) errors.email = invalidEmail;
@@ -233,7 +228,7 @@ export function studentBody(texts: StudentTexts, choices: StudentChoices, cycle?
           year_id: choices.yearId ?? null,
           level_id: choices.levelId ?? null,
           section_id: choices.sectionId ?? null,
-          roll_no: _wholeNumber(texts.roll) ?? null,
+          roll_no: wholeNumberFrom(texts.roll) ?? null,
         }
       : {
           year_id: cycle.yearId,
