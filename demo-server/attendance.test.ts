@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isJsonObject } from '../src/models/json_fields.ts';
 import { connectDemo } from './test_client.ts';
 
@@ -6,6 +6,8 @@ import { connectDemo } from './test_client.ts';
 const [year, level, section, day] = [2, 6, 11, '2026-03-10'];
 
 describe('demo attendance through ApiClient', () => {
+  afterEach(() => void vi.useRealTimers());
+
   it('reads a past school day, and nobody on a weekend', async () => {
     const { api, token } = await connectDemo('admin');
     const register = await api.attendance(token, year, level, section, day);
@@ -33,6 +35,14 @@ describe('demo attendance through ApiClient', () => {
     await expect(api.attendance(token, year, 5, section, day)).rejects.toMatchObject({
       message: 'The selected section id is invalid.',
     });
+  });
+
+  it('takes the school’s own day, though UTC still has the day before', async () => {
+    const { api, token } = await connectDemo('admin');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-10T20:00:00Z'));
+    const register = await api.attendance(token, year, level, section, '2026-03-11');
+    expect(register.students.every((row) => !row.present)).toBe(true);
   });
 
   it('saves a day and reads it back, also in the month’s report', async () => {

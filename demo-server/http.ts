@@ -68,3 +68,17 @@ export class Validator {
 export function todayIso(): string {
   return new Date().toISOString().slice(0, 10);
 }
+
+// The demo school is in Dhaka; its registers follow the school's own calendar day, which
+// runs six hours ahead of UTC.
+const _schoolDay = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Asia/Dhaka',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+/** Today at the school, as year-month-day. */
+export function schoolTodayIso(): string {
+  return _schoolDay.format(new Date());
+}
