@@ -1,5 +1,6 @@
-import { expect, test } from './fixtures';
+import { demoPassword, expect, test } from './fixtures';
 import { HomePage } from './pages/home_page';
+import { LoginPage } from './pages/login_page';
 
 const allBarLabels = ['Home', 'Academic', 'Enquiries', 'Fees', 'Courses', 'Accounts', 'Profile'];
 const allDrawerTitles = [
@@ -190,4 +191,37 @@ test('the system back closes an open dialog or drawer before it leaves the page'
   await page.goBack();
   await expect(home.title).toHaveText('Profile');
   await expect(home.profileName).toBeVisible();
+});
+
+test("a late 401 for an earlier sign-in's request does not sign out the user signed in now", async ({
+  page,
+  demo,
+}) => {
+  const home = await HomePage.openAs(page, demo, 'admin');
+  await home.waitForDashboard();
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = 0;
+  let answered = false;
+  await page.route('**/api/v1/dashboard', async (route) => {
+    if (++held > 1) return route.continue();
+    await released;
+    await route.fulfill({ status: 401, json: { message: 'Unauthenticated.' } });
+    answered = true;
+  });
+  await home.refresh.click();
+  await expect.poll(() => held).toBe(1);
+
+  await home.barItem('Profile').click();
+  await home.signOutButton.click();
+  const login = new LoginPage(page);
+  await login.signInAs('staff', demoPassword);
+  await expect(home.barItem('Fees')).toBeVisible();
+
+  release();
+  await expect.poll(() => answered).toBe(true);
+  // The refusal is handled within a few tasks of its arrival.
+  await page.waitForTimeout(500);
+  await expect(home.bar).toBeVisible();
+  expect(await home.storedToken()).not.toBeNull();
 });

@@ -82,13 +82,16 @@ class _Root {
   private _restoreStarted = false;
   // Counts sign-outs, so a restore that was overtaken by one does not sign back in.
   private _signOuts = 0;
+  // The token requests go out with now: the one being checked at start-up, then the signed-in one.
+  private _token: string | undefined;
   private readonly _setState: _SetState;
 
   constructor(setState: _SetState) {
     this._setState = setState;
     this.api = new ApiClient(
       (url, init) => fetch(url, init),
-      () => this.onLoggedOut(),
+      // A late refusal of a request of an earlier sign-in says nothing about the current one.
+      (sentWith) => (sentWith === this._token ? this.onLoggedOut() : undefined),
     );
   }
 
@@ -116,6 +119,7 @@ class _Root {
     // An unreadable entry counts as nothing stored: the other one still applies.
     ApiConfig.setBaseUrl(storedBaseUrl.status === 'fulfilled' ? storedBaseUrl.value : undefined);
     let token = storedToken.status === 'fulfilled' ? storedToken.value : undefined;
+    this._token = token;
     if (token !== undefined) {
       try {
         await this.api.me(token);
@@ -127,6 +131,7 @@ class _Root {
       }
     }
     if (this._signOuts !== signOutsBefore) token = undefined;
+    this._token = token;
     if (this._shown) this._setState((state) => ({ restoring: false, token, session: state.session + 1 }));
   }
 
@@ -137,11 +142,13 @@ class _Root {
       // Without a stored token the user would be signed out on the next start: stay on sign-in.
       return;
     }
+    this._token = token;
     if (this._shown) this._setState((state) => ({ restoring: false, token, session: state.session + 1 }));
   }
 
   async onLoggedOut(): Promise<void> {
     this._signOuts += 1;
+    this._token = undefined;
     try {
       await this.store.clear();
     } catch {

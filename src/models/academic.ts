@@ -241,7 +241,7 @@ export interface AcademicStudentsPage {
 const _pageAnswer = objectOf({ data: v.array(StudentSummary.schema), meta: nested(rawObject) });
 
 function _pageNumber(value: unknown, asked: number): number {
-  return typeof value === 'number' ? Math.trunc(value) : asked;
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : asked;
 }
 
 export const AcademicStudentsPage = {

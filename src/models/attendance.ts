@@ -3,6 +3,7 @@ import {
   amount,
   count,
   defineRecord,
+  finiteNumber,
   flag,
   listOf,
   optionalInt,
@@ -12,7 +13,7 @@ import {
   textList,
 } from './json_fields';
 
-const _optionalNumber = v.nullish(v.number());
+const _optionalNumber = v.nullish(finiteNumber);
 
 /** One student of a day's register. */
 export const AttendanceStudent = defineRecord({

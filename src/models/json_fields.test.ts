@@ -6,6 +6,8 @@ import {
   defineRecord,
   flag,
   integerId,
+  lenientAmount,
+  lenientInt,
   listOf,
   optionalAmount,
   optionalInt,
@@ -29,6 +31,12 @@ describe('textForm', () => {
     [{ a: 1, b: [null] }, '{a: 1, b: [null]}'],
   ])('of %j is %j', (value, expected) => {
     expect(textForm(value)).toBe(expected);
+  });
+
+  it('cuts lists and objects below its depth, however deep they go', () => {
+    const deep = JSON.parse(`${'['.repeat(100_000)}${']'.repeat(100_000)}`) as unknown;
+    expect(textForm(deep, { maxDepth: 2 })).toBe('[[[…]]]');
+    expect(textForm({ a: { b: { c: 1 } } }, { maxDepth: 2 })).toBe('{a: {b: {…}}}');
   });
 });
 
@@ -69,8 +77,18 @@ describe('record rules', () => {
     ['a flag sent as 1', { id: 1, is_open: 1 }],
     ['one bad list element', { id: 1, rows: [{}, 'x'] }],
     ['a checked key of the wrong type', { id: 1, note: 5 }],
+    // What a JSON parser makes of an overlong literal such as 1e999.
+    ['an infinite id', { id: Infinity }],
+    ['an infinite amount', { id: 1, total: -Infinity }],
   ])('fails on %s', (_name, json) => {
     expect(() => Record.fromJson(json)).toThrow(ResponseShapeError);
+  });
+
+  it('reads an infinite number, sent as a number or as a text, as no number in the lenient rules', () => {
+    for (const value of [Infinity, '1e999', -Infinity]) {
+      expect(v.parse(lenientAmount, value)).toBe(0);
+      expect(v.parse(lenientInt(5), value)).toBe(5);
+    }
   });
 
   it('counts only JSON true for a lenient flag', () => {
@@ -91,7 +109,25 @@ describe('the quick road of the field rules', () => {
     optionalAmount,
     flag: flag(true),
   };
-  const values = [0, 7, -7.9, 2.5, Number.NaN, '', 'text', '7', null, undefined, true, false, {}, [], [1]];
+  const values = [
+    0,
+    7,
+    -7.9,
+    2.5,
+    Number.NaN,
+    Infinity,
+    -Infinity,
+    '',
+    'text',
+    '7',
+    null,
+    undefined,
+    true,
+    false,
+    {},
+    [],
+    [1],
+  ];
 
   // `~standard.validate` runs the rule as valibot declares it, without the quick road.
   it.each(Object.entries(rules))(

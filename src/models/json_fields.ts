@@ -19,11 +19,19 @@ export function isJsonObject(value: unknown): value is JsonObject {
  * The text form of a decoded JSON value as the server's other clients print it:
  * lists and objects are spelt out, never "[object Object]".
  */
-export function textForm(value: unknown): string {
+export function textForm(value: unknown, options: { maxDepth?: number } = {}): string {
+  return _textForm(value, options.maxDepth ?? Infinity);
+}
+
+/** Lists and objects below `depth` more levels show as "[…]" and "{…}". */
+function _textForm(value: unknown, depth: number): string {
   if (value === null || value === undefined) return 'null';
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
+  if (Array.isArray(value)) {
+    return depth <= 0 ? '[…]' : `[${value.map((item) => _textForm(item, depth - 1)).join(', ')}]`;
+  }
   if (typeof value === 'object') {
-    const entries = Object.entries(value).map(([k, item]) => `${k}: ${textForm(item)}`);
+    if (depth <= 0) return '{…}';
+    const entries = Object.entries(value).map(([k, item]) => `${k}: ${_textForm(item, depth - 1)}`);
     return `{${entries.join(', ')}}`;
   }
   return String(value);
@@ -40,7 +48,12 @@ export function objectOf<E extends v.ObjectEntries>(entries: E) {
   return v.pipe(rawObject, v.object(entries));
 }
 
-const _number = v.number();
+// JSON has no infinities, yet a parser reads an overlong literal such as 1e999 as one: such a
+// number is refused like a value of the wrong type.
+const _number = v.pipe(v.number(), v.finite());
+
+/** Any finite JSON number. */
+export const finiteNumber: Schema<number> = _number;
 const _string = v.string();
 
 const _failed = Symbol('failed');
@@ -69,7 +82,7 @@ function _quick<T>(schema: Schema<T>, read: _Reader<T>): Schema<T> {
   return quick as Schema<T>;
 }
 
-const _isNumber = (value: unknown): value is number => typeof value === 'number' && !Number.isNaN(value);
+const _isNumber = (value: unknown): value is number => Number.isFinite(value);
 
 /** A required "id": any JSON number, fraction dropped. */
 export const requiredId: Schema<number> = _quick(v.pipe(_number, v.transform(Math.trunc)), (value) =>
@@ -147,10 +160,11 @@ const _wholeNumberText = /^\s*[+-]?\d+\s*$/;
 const _decimalText = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
 function _lenientNumber(value: unknown, pattern: RegExp): number | undefined {
-  if (typeof value === 'number') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (value === null || value === undefined) return undefined;
   const text = textForm(value);
-  return pattern.test(text) ? Number(text.trim()) : undefined;
+  const number = pattern.test(text) ? Number(text.trim()) : undefined;
+  return number !== undefined && Number.isFinite(number) ? number : undefined;
 }
 
 /** A real number sent as a number or as a numeric text; anything else reads as 0 and never fails. */
@@ -231,7 +245,7 @@ export function listOf<T>(element: Schema<T>): Schema<readonly T[]> {
 /** A list whose elements are kept as their text form. */
 export const textList: Schema<readonly string[]> = v.pipe(
   v.nullish(v.array(v.unknown()), () => []),
-  v.transform((items) => items.map(textForm)),
+  v.transform((items) => items.map((item) => textForm(item))),
 );
 
 /** A nested object; null or missing reads as an empty one, so its own fallbacks apply. */

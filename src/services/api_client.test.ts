@@ -90,6 +90,18 @@ describe('decoding answers', () => {
     ],
     ['an empty message stays empty', json({ message: '' }, 500), 500, ''],
     ['neither errors nor message', json({}, 500), 500, 'Request failed.'],
+    [
+      'a message nested far too deep, cut to its top levels',
+      () => answer(500, `{"message":${'['.repeat(100_000)}"x"${']'.repeat(100_000)}}`),
+      500,
+      '[[[[[…]]]]]',
+    ],
+    [
+      'a deep errors value, cut the same way',
+      () => answer(422, `{"errors":{"a":[${'{"b":'.repeat(50_000)}1${'}'.repeat(50_000)}]}}`),
+      422,
+      '{b: {b: {b: {b: {…}}}}}',
+    ],
   ])('%s', async (_case, reply, status, message) => {
     const { api, onUnauthorized } = client(reply);
     const failure = await api.me('t').catch((error: unknown) => error);
@@ -123,6 +135,14 @@ describe('decoding answers', () => {
     await expect(login.api.login('a', 'b')).rejects.toBeInstanceOf(ResponseShapeError);
   });
 
+  it('refuses a number that reads as infinite like a value of the wrong type', async () => {
+    const body = (amount: string) => () => answer(200, `{"data":{"fees_collected_this_month":${amount}}}`);
+    await expect(client(body('12.5')).api.dashboard('t')).resolves.toMatchObject({
+      feesCollectedThisMonth: 12.5,
+    });
+    await expect(client(body('1e999')).api.dashboard('t')).rejects.toBeInstanceOf(ResponseShapeError);
+  });
+
   it('passes a connection failure on unchanged', async () => {
     const lost = new TypeError('Failed to fetch');
     const api = new ApiClient(() => Promise.reject(lost), vi.fn());
@@ -139,6 +159,14 @@ describe('signing out on 401', () => {
     await Promise.resolve();
     expect(onUnauthorized).toHaveBeenCalledTimes(1);
     finishSignOut();
+  });
+
+  it('names the token the refused request carried', async () => {
+    const { api, onUnauthorized } = client(json({ message: 'Unauthenticated.' }, 401));
+    await expect(api.me('first-session')).rejects.toBeInstanceOf(ApiException);
+    await expect(api.branding()).rejects.toBeInstanceOf(ApiException);
+    await Promise.resolve();
+    expect(onUnauthorized.mock.calls).toEqual([['first-session'], [undefined]]);
   });
 
   it.each([

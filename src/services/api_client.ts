@@ -113,13 +113,17 @@ const _tokenAnswer = objectOf({ data: objectOf({ token: v.string() }) });
 /** The one client of the school server's REST interface. */
 export class ApiClient {
   private readonly _http: HttpFetch;
-  readonly onUnauthorized: () => void | Promise<void>;
+  /**
+   * Called on a 401 with the token the refused request carried, so that a late refusal of an
+   * earlier session's request cannot sign out whoever is signed in now.
+   */
+  readonly onUnauthorized: (sentWith: string | undefined) => void | Promise<void>;
   private readonly _newUploadClient: () => HttpFetch;
 
   /** `newUploadClient` makes the client of one photo upload, which never goes through `http`. */
   constructor(
     http: HttpFetch,
-    onUnauthorized: () => void | Promise<void>,
+    onUnauthorized: (sentWith: string | undefined) => void | Promise<void>,
     newUploadClient: () => HttpFetch = () => (url, init) => fetch(url, init),
   ) {
     this._http = http;
@@ -160,7 +164,10 @@ export class ApiClient {
     const response = await this._http(this._url(path, options.query), init);
     const answer = await _readAnswer(response);
     if (options.emptyIsSuccess === true && _isSuccess(answer.status) && answer.body.trim() === '') return {};
-    return this._decode(answer, { notifyUnauthorized: options.notifyUnauthorized ?? true });
+    return this._decode(answer, {
+      notifyUnauthorized: options.notifyUnauthorized ?? true,
+      sentWith: token ?? undefined,
+    });
   }
 
   protected _get(path: string, token: string | null | undefined, options: { query?: Query } = {}) {
@@ -189,7 +196,10 @@ export class ApiClient {
     await this._send(method, path, token, { body, emptyIsSuccess: true });
   }
 
-  private _decode(answer: HttpAnswer, options: { notifyUnauthorized?: boolean } = {}): JsonObject {
+  private _decode(
+    answer: HttpAnswer,
+    options: { notifyUnauthorized?: boolean; sentWith?: string | undefined } = {},
+  ): JsonObject {
     let parsed: unknown;
     try {
       parsed = JSON.parse(answer.body);
@@ -208,14 +218,15 @@ export class ApiClient {
       );
     }
     if (_isSuccess(answer.status)) return parsed;
-    if (answer.status === 401 && (options.notifyUnauthorized ?? true)) this._notifyUnauthorized();
+    if (answer.status === 401 && (options.notifyUnauthorized ?? true))
+      this._notifyUnauthorized(options.sentWith);
     throw new ApiException(_failureMessage(parsed), answer.status);
   }
 
-  private _notifyUnauthorized(): void {
+  private _notifyUnauthorized(sentWith: string | undefined): void {
     // Started, not awaited: the caller gets its ApiException while the sign-out runs.
     void Promise.resolve()
-      .then(() => this.onUnauthorized())
+      .then(() => this.onUnauthorized(sentWith))
       .catch(() => undefined);
   }
 
@@ -347,13 +358,21 @@ export class ApiClient {
       ['search', _unlessEmpty(options.search)],
     ] as const;
     const students: StudentSummary[] = [];
+    const seen = new Set<number>();
     for (let page = 1; ; page += 1) {
       const answer = await this._get('/academic/students', token, {
         query: _query([...filters, ['page', page]]),
       });
       const result = AcademicStudentsPage.fromAnswer(answer, page);
       students.push(...result.data);
-      if (page >= result.lastPage) return students;
+      // A last page far beyond the real one would otherwise send request after request for
+      // empty or repeated pages: a page that brings no student not seen before ends the list.
+      let added = false;
+      for (const student of result.data) {
+        if (!seen.has(student.id)) added = true;
+        seen.add(student.id);
+      }
+      if (page >= result.lastPage || !added) return students;
     }
   }
 
@@ -635,7 +654,7 @@ export class ApiClient {
       body: new TextDecoder('utf-8').decode(await response.arrayBuffer()),
     };
     if (_isSuccess(answer.status) && answer.body.trim() === '') return;
-    this._decode(answer);
+    this._decode(answer, { sentWith: token });
   }
 
   // ---- fees ----------------------------------------------------------------------
@@ -1163,17 +1182,21 @@ function _isSuccess(status: number): boolean {
   return status >= 200 && status <= 299;
 }
 
+// A message is a text, now and then a small list or object spelt out; anything nested deeper
+// is cut, so a hostile answer cannot exhaust the stack while its message is read.
+const _messageDepth = 4;
+
 function _failureMessage(answer: JsonObject): string {
   const errors = answer['errors'];
   if (isJsonObject(errors)) {
     const first = Object.values(errors)[0];
     if (first !== undefined) {
       const chosen = Array.isArray(first) && first.length > 0 ? first[0] : first;
-      return textForm(chosen);
+      return textForm(chosen, { maxDepth: _messageDepth });
     }
   }
   const message = answer['message'];
-  if (message !== undefined && message !== null) return textForm(message);
+  if (message !== undefined && message !== null) return textForm(message, { maxDepth: _messageDepth });
   return 'Request failed.';
 }
 

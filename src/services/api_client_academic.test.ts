@@ -267,6 +267,16 @@ describe('academicStudents', () => {
     ]);
   });
 
+  it.each([
+    ['an empty page', page([], 1000)],
+    ['the same students again', page([1, 2], 1000)],
+  ])('ends the paging at a page that brings no new student: %s', async (_, later) => {
+    const { api, requests } = stubClient(inTurn(page([1, 2], 1000), later, page([3], 1000)));
+    const students = await api.academicStudents(token);
+    expect(requests).toHaveLength(2);
+    expect(students.map((item) => item.id).slice(0, 2)).toEqual([1, 2]);
+  });
+
   it('sends a search and fails whole when a later page fails', async () => {
     const { api, requests } = stubClient(
       inTurn(page([1, 2], 3), { status: 500, json: { message: 'Server Error' } }),
