@@ -57,6 +57,17 @@ export function createDemoServer(): DemoServer {
   };
 
   const app = new Hono();
+  // The test controls reset data, inject faults and read the request log: a page of another origin
+  // (which the API's CORS rules would otherwise let in) must not reach them.
+  app.use('/__demo/*', async (c, next) => {
+    const origin = c.req.header('origin');
+    const site = c.req.header('sec-fetch-site');
+    const crossOrigin =
+      (origin !== undefined && origin !== new URL(c.req.url).origin) ||
+      (site !== undefined && site !== 'same-origin' && site !== 'none');
+    if (crossOrigin) return c.json({ message: 'Forbidden.' }, 403);
+    return next();
+  });
   app.use(
     '*',
     cors({ origin: _allowedOrigin, allowHeaders: ['Authorization', 'Content-Type', 'Accept'], maxAge: 600 }),

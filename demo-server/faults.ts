@@ -5,7 +5,11 @@ export interface Fault {
   /** Path under /api/v1, exact, or a prefix when it ends in "*". */
   path: string;
   method?: string;
-  kind: 'status' | 'html' | 'empty' | 'delay' | 'drop';
+  /**
+   * "drop" closes the connection before the request is handled; "drop-after" handles it (a write
+   * is stored) and then closes the connection instead of answering.
+   */
+  kind: 'status' | 'html' | 'empty' | 'delay' | 'drop' | 'drop-after';
   status?: number;
   body?: unknown;
   delayMs?: number;
@@ -79,16 +83,30 @@ async function _play(c: Context, fault: Fault, next: () => Promise<void>): Promi
       );
     case 'empty':
       return c.body(null, (fault.status ?? 204) as 204);
-    case 'drop': {
-      const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
-      if (incoming?.socket !== undefined) {
-        incoming.socket.destroy();
-        return new Promise<Response>(() => undefined);
-      }
-      throw new TypeError('Failed to fetch');
+    case 'drop':
+      return _dropConnection(c);
+    case 'drop-after': {
+      await next();
+      // The handler's answer is already in place: it has to be replaced, not just returned.
+      c.res = await _dropConnection(c);
+      return c.res;
     }
   }
 }
+
+function _dropConnection(c: Context): Promise<Response> {
+  const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
+  if (incoming?.socket !== undefined) {
+    incoming.socket.destroy();
+    return new Promise<Response>(() => undefined);
+  }
+  // In-process requests have no socket: the in-process client turns this mark into what fetch
+  // does without an answer.
+  return Promise.resolve(new Response(null, { status: 502, headers: { [droppedHeader]: '1' } }));
+}
+
+/** Marks an answer that stands for a dropped connection in in-process requests. */
+export const droppedHeader = 'x-demo-dropped';
 
 function _redactBearer(header: string | undefined): string | null {
   if (header === undefined) return null;

@@ -1,6 +1,7 @@
 import { ApiConfig } from '../src/config/api_config.ts';
 import { ApiClient } from '../src/services/api_client.ts';
 import { createDemoServer, type DemoServer } from './app.ts';
+import { droppedHeader } from './faults.ts';
 import { demoPassword } from './users.ts';
 
 const base = 'http://demo.test/api/v1';
@@ -15,7 +16,11 @@ export async function connectDemo(username = 'admin'): Promise<{
   const server = createDemoServer();
   let signOuts = 0;
   ApiConfig.setBaseUrl(base);
-  const http = (url: string, init: RequestInit) => Promise.resolve(server.app.request(url, init));
+  const http = async (url: string, init: RequestInit) => {
+    const answer = await server.app.request(url, init);
+    if (answer.headers.has(droppedHeader)) throw new TypeError('Failed to fetch');
+    return answer;
+  };
   const api = new ApiClient(
     http,
     () => {
