@@ -119,6 +119,71 @@ test.describe('the server failing', () => {
   });
 });
 
+test.describe('the password field', () => {
+  test('keeps what was typed after it lost focus, and stays revealed when the sign-in starts', async ({
+    page,
+    demo,
+  }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.password.fill('demo123');
+    await login.reveal.click();
+    await expect(login.password).toHaveAttribute('type', 'text');
+    await login.password.click();
+    await login.password.press('End');
+    await login.password.press('4');
+    await expect(login.password).toHaveValue('demo1234');
+
+    await login.login.fill('admin');
+    await demo.fault({ path: '/login', kind: 'delay', delayMs: 800, times: 1 });
+    await login.signIn.click();
+    await expect(login.busy).toBeDisabled();
+    await expect(login.password).toHaveAttribute('type', 'text');
+    await expect(login.hide).toBeVisible();
+  });
+
+  test('sends one sign-in however fast the answer and the repeated done key', async ({ page, demo }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.login.fill('admin');
+    await login.password.fill(demoPassword);
+    // The done key pressed over and over, from before the answer until the home has replaced the page.
+    await login.password.evaluate((input: HTMLInputElement) => {
+      const until = Date.now() + 3000;
+      const press = () => {
+        input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+        if (Date.now() < until && input.isConnected) setTimeout(press, 0);
+      };
+      press();
+    });
+    await expect(login.heading).toBeHidden();
+    await page.waitForTimeout(300);
+    expect(await demo.requests({ method: 'POST', path: '/login' })).toHaveLength(1);
+  });
+});
+
+test.describe('the look of the page', () => {
+  test('the glow circles lie behind the logo tile and the card; the logo is 250 wide', async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await expect(login.logo).toHaveAttribute('src', /^data:image\//);
+    const covered = await page.evaluate(() => {
+      // The circles take no taps; made hit-testable here, they must still lie under the content.
+      for (const orb of document.querySelectorAll<HTMLElement>('.login-orbs, .login-orb')) {
+        orb.style.pointerEvents = 'auto';
+      }
+      const topOf = (selector: string, dx: number, dy: number) => {
+        const box = document.querySelector(selector)!.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.right - dx, box.top + dy);
+        return hit?.closest('.login-orb') !== null;
+      };
+      return { tile: topOf('.login-logo-tile', 4, 4), card: topOf('.login-card', 4, 4) };
+    });
+    expect(covered).toEqual({ tile: false, card: false });
+    expect((await login.logo.boundingBox())?.width).toBe(250);
+  });
+});
+
 test.describe('password reset', () => {
   test('"Forgot password?" sends the reset request and confirms it', async ({ page, demo }) => {
     const login = new LoginPage(page);
@@ -141,6 +206,17 @@ test.describe('password reset', () => {
     await expect(dialog.root).toBeHidden();
     expect(await demo.requests({ path: '/forgot-password' })).toHaveLength(0);
     await expect(login.errorBox).toBeHidden();
+  });
+
+  test('a reset without a connection says so in the error box', async ({ page, demo }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await demo.fault({ path: '/forgot-password', kind: 'drop' });
+    const dialog = await login.requestReset('admin@riverside.example');
+    await dialog.send.click();
+    await expect(login.errorBox).toHaveText(
+      'Could not reach the server to send the link. Check your connection and try again.',
+    );
   });
 
   test("a refused reset shows the server's message in the error box", async ({ page }) => {

@@ -13,6 +13,8 @@ export class LoginPage {
   readonly serverLine: Locator;
   readonly serverText: Locator;
   readonly logo: Locator;
+  readonly reveal: Locator;
+  readonly hide: Locator;
 
   constructor(page: Page) {
     this.page = page;
@@ -26,6 +28,8 @@ export class LoginPage {
     this.serverLine = page.getByRole('button', { name: /Website \(read-only\)/ });
     this.serverText = page.locator('.login-server-text');
     this.logo = page.locator('img.login-logo');
+    this.reveal = page.getByRole('button', { name: 'Show password' });
+    this.hide = page.getByRole('button', { name: 'Hide password' });
   }
 
   async open(): Promise<void> {

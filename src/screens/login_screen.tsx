@@ -1,15 +1,8 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonInputPasswordToggle,
-  IonPage,
-  IonSpinner,
-  useIonModal,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner, useIonModal } from '@ionic/react';
 import {
   alertCircleOutline,
+  eyeOffOutline,
+  eyeOutline,
   lockClosedOutline,
   logInOutline,
   personOutline,
@@ -30,6 +23,7 @@ interface Props {
 }
 
 const _defaultSiteName = 'QTRVNL';
+const _resetUnreachable = 'Could not reach the server to send the link. Check your connection and try again.';
 
 interface _FieldErrors {
   readonly login: string | undefined;
@@ -47,6 +41,9 @@ function _validate(login: string, password: string): _FieldErrors {
 export function LoginScreen({ api, onLoggedIn }: Props) {
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
+  // Held here rather than in the input: a redraw sets the input's type from this, so a password
+  // the user revealed stays revealed when the sign-in starts.
+  const [obscurePassword, setObscurePassword] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const [logo, setLogo] = useState<string | undefined>(undefined);
@@ -73,6 +70,10 @@ export function LoginScreen({ api, onLoggedIn }: Props) {
     });
   }, [api]);
 
+  useEffect(() => {
+    if (!submitting) busy.current = false;
+  }, [submitting]);
+
   const fieldErrors = validated ? _validate(login, password) : { login: undefined, password: undefined };
 
   const submit = async () => {
@@ -86,7 +87,9 @@ export function LoginScreen({ api, onLoggedIn }: Props) {
     setError(undefined);
     try {
       const token = await api.login(login.trim(), password);
-      void onLoggedIn(token);
+      // Busy until the root has taken the token and replaced this page: a quick answer must not
+      // free the button for a second sign-in while the token is being stored.
+      await onLoggedIn(token);
     } catch (failure) {
       if (shown.current) {
         setError(
@@ -94,7 +97,8 @@ export function LoginScreen({ api, onLoggedIn }: Props) {
         );
       }
     } finally {
-      busy.current = false;
+      // The guard is freed by the redraw below, not here: when the home replaces this page in
+      // that redraw, no key or tap in between can start a second sign-in.
       if (shown.current) setSubmitting(false);
     }
   };
@@ -107,7 +111,7 @@ export function LoginScreen({ api, onLoggedIn }: Props) {
       await api.forgotPassword(email);
       if (shown.current) messageBar.show('Password reset link sent to your email.');
     } catch (failure) {
-      if (failure instanceof ApiException && shown.current) setError(failure.message);
+      if (shown.current) setError(failure instanceof ApiException ? failure.message : _resetUnreachable);
     }
   };
 
@@ -124,12 +128,13 @@ export function LoginScreen({ api, onLoggedIn }: Props) {
   const onFormSubmit = (event: FormEvent) => event.preventDefault();
 
   return (
-    <IonPage>
+    <IonPage className="login-page">
+      {/* Before the content and outside it, so the circles stay behind the logo tile and the card. */}
+      <div className="login-orbs" aria-hidden="true">
+        <div className="login-orb login-orb-primary" />
+        <div className="login-orb login-orb-secondary" />
+      </div>
       <IonContent className="login-content" scrollY>
-        <div slot="fixed" className="login-orbs" aria-hidden="true">
-          <div className="login-orb login-orb-primary" />
-          <div className="login-orb login-orb-secondary" />
-        </div>
         <div className="login-body">
           <main className="login-column">
             <div className="login-logo-tile">
@@ -162,7 +167,9 @@ export function LoginScreen({ api, onLoggedIn }: Props) {
                 fill="outline"
                 labelPlacement="floating"
                 label="Password"
-                type="password"
+                type={obscurePassword ? 'password' : 'text'}
+                // The toolkit empties a password field on the first key after it lost focus.
+                clearOnEdit={false}
                 autocomplete="current-password"
                 enterkeyhint="done"
                 value={password}
@@ -171,7 +178,19 @@ export function LoginScreen({ api, onLoggedIn }: Props) {
                 onKeyDown={onPasswordKey}
               >
                 <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-                <IonInputPasswordToggle slot="end" />
+                <IonButton
+                  slot="end"
+                  fill="clear"
+                  className="login-reveal"
+                  aria-label={obscurePassword ? 'Show password' : 'Hide password'}
+                  onClick={() => setObscurePassword((obscure) => !obscure)}
+                >
+                  <IonIcon
+                    slot="icon-only"
+                    icon={obscurePassword ? eyeOutline : eyeOffOutline}
+                    aria-hidden="true"
+                  />
+                </IonButton>
               </IonInput>
 
               {error !== undefined && (
