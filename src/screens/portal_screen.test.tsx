@@ -88,6 +88,13 @@ describe('PortalScreen', () => {
     expect(document.querySelector('ion-select')?.value).toBe(7);
   });
 
+  it('loads a photo address without telling its server where the app runs', async () => {
+    await show({ students: [{ ...rakib, image: 'https://photos.test/students/1.png' }] });
+    const photo = document.querySelector<HTMLImageElement>('.portal-photo img');
+    expect(photo?.src).toBe('https://photos.test/students/1.png');
+    expect(photo?.referrerPolicy).toBe('no-referrer');
+  });
+
   it('offers no settings to a user without the edit ability', async () => {
     await show({ students: [rakib] }, viewer);
     await expect.element(page.getByText('Rakib Rahman', { exact: true })).toBeVisible();

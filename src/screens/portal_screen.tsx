@@ -198,7 +198,7 @@ const _StudentPhoto = memo(function StudentPhoto({ image }: { readonly image: un
   return (
     <div className="portal-photo">
       {source !== undefined && failed !== source ? (
-        <img src={source} alt="" onError={() => setFailed(source)} />
+        <img src={source} alt="" referrerPolicy="no-referrer" onError={() => setFailed(source)} />
       ) : (
         <IonIcon icon={person} aria-hidden="true" />
       )}
