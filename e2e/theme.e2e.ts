@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { HomePage } from './pages/home_page';
 import { LoginPage } from './pages/login_page';
 
 /** The drawn outline of an outlined text field: its colour and its width setting. */
@@ -30,7 +31,7 @@ test.describe('the light theme', () => {
   test('buttons, page and message bar take the flat indigo look', async ({ page }) => {
     const login = new LoginPage(page);
     await login.open();
-    await expect(page.locator('ion-content').first()).toHaveCSS('--background', /#f3f6fb/i);
+    await expect(page.locator('.ion-page.login-page')).toHaveCSS('background-color', 'rgb(243, 246, 251)');
     const button = page.locator('ion-button.login-submit');
     await expect(button).toHaveCSS('text-transform', 'none');
     await expect(button).toHaveCSS('font-weight', '700');
@@ -45,4 +46,32 @@ test.describe('the light theme', () => {
     await expect(bar.locator('.toast-wrapper')).toHaveCSS('background-color', 'rgb(23, 32, 51)');
     await expect(bar.locator('.toast-wrapper')).toHaveCSS('border-radius', '14px');
   });
+});
+
+test('the Bengali font downloads only once a taka sign is drawn, and then draws it', async ({
+  page,
+  demo,
+}) => {
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('.woff2')) fonts.push(request.url());
+  });
+  const login = new LoginPage(page);
+  await login.open();
+  await expect(login.logo).toBeVisible();
+  expect(fonts).toEqual([]);
+
+  const home = await HomePage.openAs(page, demo, 'admin');
+  await home.waitForDashboard();
+  await expect(page.getByText(/৳\d/).first()).toBeVisible();
+  await expect.poll(() => fonts.some((url) => url.includes('noto-sans-bengali-bengali'))).toBe(true);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts].some(
+          (face) => face.family.includes('Noto Sans Bengali') && face.status === 'loaded',
+        ),
+      ),
+    )
+    .toBe(true);
 });
