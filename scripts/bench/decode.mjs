@@ -1,5 +1,5 @@
 // Decoding a 5,000-student list answer into its records, against JSON.parse alone.
-import { createServer } from 'vite';
+import { withAppModules } from '../app_modules.mjs';
 
 const students = 5000;
 const targetRatio = 2.5;
@@ -60,15 +60,9 @@ function measure(parseOnly, decode, rounds) {
   return { parse: median(parse), full: median(full) };
 }
 
-export async function run() {
-  const server = await createServer({
-    logLevel: 'error',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    appType: 'custom',
-    optimizeDeps: { noDiscovery: true },
-  });
-  try {
-    const { AcademicStudentsPage } = await server.ssrLoadModule('/src/models/academic.ts');
+export function run() {
+  return withAppModules(async (load) => {
+    const { AcademicStudentsPage } = await load('/src/models/academic.ts');
     const text = answerText();
     const decode = () => AcademicStudentsPage.fromAnswer(JSON.parse(text), 1);
     if (decode().data.length !== students) throw new Error('the answer did not decode into every student');
@@ -80,7 +74,5 @@ export async function run() {
         `(${full.toFixed(1)} ms against ${parse.toFixed(1)} ms; target at most ${targetRatio}×)` +
         (ratio > targetRatio ? '  OVER TARGET' : ''),
     ];
-  } finally {
-    await server.close();
-  }
+  });
 }
