@@ -16,8 +16,8 @@ export class CoursesPage {
     this.addCourse = page.getByRole('button', { name: 'Add course', exact: true });
     this.addFirstCourse = page.getByRole('button', { name: 'Add first course' });
     this.cards = page.locator('.course-card');
-    this.totalPill = page.locator('.courses-pill');
-    this.stateCard = page.locator('.course-state-card');
+    this.totalPill = page.locator('.courses-list .section-title-count');
+    this.stateCard = page.locator('.courses-screen .load-state-card');
   }
 
   /** The header's figure for "Courses", "Active" or "Enrolled". */

@@ -67,9 +67,10 @@ export function KalvoApp() {
 
   return (
     <IonApp className={AppTheme.light}>
-      <PageStack first={first} firstKey={firstKey} />
-      <BottomSheetHost />
-      <FormSheetHost />
+      <PageStack first={first} firstKey={firstKey}>
+        <BottomSheetHost />
+        <FormSheetHost />
+      </PageStack>
     </IonApp>
   );
 }

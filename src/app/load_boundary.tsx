@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Component } from 'react';
-import { ErrorView } from '../widgets/load_states';
+import { ErrorView } from '../widgets/load_state';
 
 interface Props {
   readonly children: ReactNode;

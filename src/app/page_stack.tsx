@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { HoldBackContext, Holds } from '../widgets/hold_back';
 import { animationsEnabled } from './ionic_setup';
 
 /** What a pushed page can do to itself. */
@@ -22,6 +23,16 @@ export interface PageHandle<T = unknown> {
    * page close.
    */
   setBackHandler(handler: (() => boolean) | undefined): void;
+  /**
+   * The app bar's back: the same as the system back action (the back handler first, and
+   * nothing while the page holds back).
+   */
+  back(): void;
+  /**
+   * Holds back while a write of this page runs: system, browser and app-bar back do
+   * nothing until every hold has been released. Returns the release.
+   */
+  hold(): () => void;
 }
 
 export interface PageStackApi {
@@ -38,6 +49,7 @@ interface _Entry {
   readonly handle: PageHandle;
   result: unknown;
   backHandler: (() => boolean) | undefined;
+  readonly holds: Holds;
 }
 
 const _StackContext = createContext<PageStackApi | null>(null);
@@ -67,6 +79,8 @@ interface Props {
   /** The first page; a new `firstKey` replaces it with a fresh one while pages above stay open. */
   readonly first: ReactNode;
   readonly firstKey: string;
+  /** Drawn inside the stack after its pages: the sheet hosts, so that sheets can push pages. */
+  readonly children?: ReactNode;
 }
 
 /**
@@ -74,7 +88,7 @@ interface Props {
  * (hidden), so they keep their state; pushes and pops run one at a time so that their
  * transitions never overlap.
  */
-export function PageStack({ first, firstKey }: Props) {
+export function PageStack({ first, firstKey, children }: Props) {
   const [entries, setEntries] = useState<readonly _Entry[]>([]);
   const entriesRef = useRef(entries);
   const elements = useRef(new Map<number, HTMLDivElement>());
@@ -142,6 +156,8 @@ export function PageStack({ first, firstKey }: Props) {
           setBackHandler: (handler) => {
             entry.backHandler = handler;
           },
+          back: () => _goBack(entry),
+          hold: () => entry.holds.hold(),
         };
         const entry: _Entry = {
           key,
@@ -150,6 +166,7 @@ export function PageStack({ first, firstKey }: Props) {
           handle,
           result: undefined,
           backHandler: undefined,
+          holds: new Holds(),
         };
         enqueue(async () => {
           const below = elementBelow(entriesRef.current.length - 1);
@@ -169,9 +186,7 @@ export function PageStack({ first, firstKey }: Props) {
       detail.register(_backPriority, () => {
         if (document.querySelector(_openOverlay) !== null) return;
         const top = entriesRef.current[entriesRef.current.length - 1];
-        if (top === undefined) return;
-        if (top.backHandler?.() === true) return;
-        top.handle.close();
+        if (top !== undefined) _goBack(top);
       });
     };
     document.addEventListener('ionBackButton', onBack);
@@ -199,11 +214,22 @@ export function PageStack({ first, firstKey }: Props) {
             else elements.current.set(entry.key, element);
           }}
         >
-          <_PageContext.Provider value={entry.handle}>{entry.render(entry.handle)}</_PageContext.Provider>
+          <_PageContext.Provider value={entry.handle}>
+            <HoldBackContext.Provider value={entry.handle.hold}>
+              {entry.render(entry.handle)}
+            </HoldBackContext.Provider>
+          </_PageContext.Provider>
         </div>
       ))}
+      {children}
     </_StackContext.Provider>
   );
+}
+
+function _goBack(entry: _Entry): void {
+  if (entry.holds.held) return;
+  if (entry.backHandler?.() === true) return;
+  entry.handle.close();
 }
 
 async function _transition(

@@ -1,3 +1,4 @@
+import type { AcademicPermissions } from '../models/area_permissions';
 import {
   IonButton,
   IonContent,
@@ -26,32 +27,15 @@ import {
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import type { AcademicOption, AcademicSummary, StudentSummary } from '../models/academic';
 import type { ApiClient } from '../services/api_client';
-import { LoadingView } from '../widgets/load_states';
+import { LoadingView } from '../widgets/load_state';
 import { useMessageBar } from '../widgets/message_bar';
 import type { AcademicWorkspaceState } from './academic_workspace';
 import { AcademicWorkspace } from './academic_workspace';
 import './academic_screen.css';
 
-export interface AcademicScreenProps {
+export interface AcademicScreenProps extends AcademicPermissions {
   readonly api: ApiClient;
   readonly token: string;
-  readonly canCreateStudent: boolean;
-  readonly canEditStudent: boolean;
-  readonly canManageAttendance: boolean;
-  readonly canManageSessions: boolean;
-  readonly canCreateClass: boolean;
-  readonly canEditClass: boolean;
-  readonly canCreateSection: boolean;
-  readonly canEditSection: boolean;
-  readonly canPromoteStudent: boolean;
-  readonly canTransferStudent: boolean;
-  readonly canCollectFees: boolean;
-  readonly canViewOptionalCourses: boolean;
-  readonly canManageOptionalCourseEnrollment: boolean;
-  readonly canCollectOptionalCourseFees: boolean;
-  readonly canEnterMarks: boolean;
-  readonly canViewTranscript: boolean;
-  readonly canUpdateMarks: boolean;
 }
 
 /** The Academic tab of the staff home: campus overview, academic tiles and the students. */

@@ -1,3 +1,4 @@
+import type { AccountsPermissions } from '../models/area_permissions';
 import {
   IonButton,
   IonContent,
@@ -38,7 +39,7 @@ import type { ApiClient } from '../services/api_client';
 import { AppColors, StatusColors } from '../theme/app_colors';
 import { FitText } from '../widgets/fit_text';
 import { useMessageBar } from '../widgets/message_bar';
-import { LoadingView } from '../widgets/load_states';
+import { LoadingView } from '../widgets/load_state';
 import {
   accountCardName,
   accountGradientIndex,
@@ -50,18 +51,9 @@ import {
 } from './accounts_screen_state';
 import './accounts_screen.css';
 
-export interface AccountsScreenProps {
+export interface AccountsScreenProps extends AccountsPermissions {
   readonly api: ApiClient;
   readonly token: string;
-  readonly canCreateDeposit: boolean;
-  readonly canCreateWithdrawal: boolean;
-  readonly canCreateTransfer: boolean;
-  readonly canCreateAccount: boolean;
-  readonly canEditAccount: boolean;
-  readonly canDeleteAccount: boolean;
-  readonly canCreateAccountPurpose: boolean;
-  readonly canEditAccountPurpose: boolean;
-  readonly canDeleteAccountPurpose: boolean;
 }
 
 const _incomeColor = '#087A61';

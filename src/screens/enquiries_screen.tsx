@@ -1,3 +1,4 @@
+import type { EnquiriesPermissions } from '../models/area_permissions';
 import {
   IonButton,
   IonContent,
@@ -38,17 +39,15 @@ import {
   localIsoDateTime,
   shortDayText,
 } from '../utils/local_date_time';
-import { LoadingView } from '../widgets/load_states';
+import { LoadingView } from '../widgets/load_state';
 import { useMessageBar } from '../widgets/message_bar';
 import { useScreenLoad } from '../widgets/screen_load';
 import { TapArea } from '../widgets/tap_area';
 import './enquiries_screen.css';
 
-interface Props {
+interface Props extends EnquiriesPermissions {
   readonly api: ApiClient;
   readonly token: string;
-  readonly canCreateEnquiry: boolean;
-  readonly canEditEnquiry: boolean;
 }
 
 interface _Filters {

@@ -1,3 +1,4 @@
+import type { FeesPermissions } from '../models/area_permissions';
 import {
   IonButton,
   IonContent,
@@ -40,7 +41,7 @@ import type { BottomSheetOptions } from '../widgets/bottom_sheet';
 import { showBottomSheet } from '../widgets/bottom_sheet';
 import { AppFormSheet, FormDialogHeader, FormSectionLabel, showAppFormSheet } from '../widgets/form_design';
 import { FitText } from '../widgets/fit_text';
-import { ErrorView, LoadingView } from '../widgets/load_states';
+import { ErrorView, LoadingView } from '../widgets/load_state';
 import type { MessageBar } from '../widgets/message_bar';
 import { useMessageBar } from '../widgets/message_bar';
 import { TapArea } from '../widgets/tap_area';
@@ -483,16 +484,9 @@ function OptionSelect<T extends string | number>({
 
 // ---- the tab -------------------------------------------------------------------------------------
 
-export interface FeesScreenProps {
+export interface FeesScreenProps extends FeesPermissions {
   readonly api: ApiClient;
   readonly token: string;
-  readonly canCollectFees: boolean;
-  readonly canCreateFeePurpose: boolean;
-  readonly canEditFeePurpose: boolean;
-  readonly canDeleteFeePurpose: boolean;
-  readonly canCreateFeeTemplate: boolean;
-  readonly canEditFeeTemplate: boolean;
-  readonly canDeleteFeeTemplate: boolean;
 }
 
 /** The Fees tab: the session's collection overview, student search, recent payments and collection. */

@@ -4,6 +4,7 @@ import { AcademicOption, type StudentSummary } from '../models/academic';
 import { AccountData } from '../models/accounts';
 import { FeesSummary, MonthlyFeeStatus, StudentFeeStatus } from '../models/fees';
 import { ApiException } from '../services/api_client';
+import { held } from '../test/held_answers';
 import {
   amountError,
   badgeColour,
@@ -23,22 +24,6 @@ import {
 } from './fees_screen_state';
 
 // ---- fixtures ---------------------------------------------------------------------------
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const session = (id: number, isCurrent = false) =>
   AcademicOption.fromJson({ id, name: `Session ${id}`, is_current: isCurrent });
@@ -194,7 +179,7 @@ describe('the fees tab loads', () => {
   it('stores the overview, payments and accounts only together, once all three have ended', async () => {
     const api = fakeApi();
     const tab = await loadedTab(api);
-    const slowAccounts = deferred<readonly AccountData[]>();
+    const slowAccounts = held<readonly AccountData[]>();
     api.feePayments.mockRejectedValueOnce(new ApiException('Payments failed.', 500));
     api.feesSummary.mockResolvedValueOnce(summary(99));
     api.accounts.mockReturnValueOnce(slowAccounts.promise);
@@ -222,7 +207,7 @@ describe('the fees tab loads', () => {
   it('drops the late answer of a session change that a refresh overtook', async () => {
     const api = fakeApi();
     const tab = await loadedTab(api);
-    const late = deferred<FeesSummary>();
+    const late = held<FeesSummary>();
     api.feesSummary.mockReturnValueOnce(late.promise);
     const change = tab.changeYear(2);
     await tab.loadInitial();
@@ -235,7 +220,7 @@ describe('the fees tab loads', () => {
     const api = fakeApi();
     const tab = new FeesScreenState(api, 'token', fakeUi().ui);
     tab.attach();
-    const years = deferred<readonly AcademicOption[]>();
+    const years = held<readonly AcademicOption[]>();
     api.academicYears.mockReturnValueOnce(years.promise);
     const load = tab.loadInitial();
     tab.detach();
@@ -275,8 +260,8 @@ describe('the fees tab search', () => {
   ])('drops a late answer and failure after %s', async (_name, change) => {
     const api = fakeApi();
     const tab = await loadedTab(api);
-    const late = deferred<readonly StudentSummary[]>();
-    const lateFailure = deferred<readonly StudentSummary[]>();
+    const late = held<readonly StudentSummary[]>();
+    const lateFailure = held<readonly StudentSummary[]>();
     api.academicStudents.mockReturnValueOnce(late.promise).mockReturnValueOnce(lateFailure.promise);
     tab.setSearchText('Rahim');
     const first = tab.searchStudents();
@@ -357,7 +342,7 @@ describe('collecting from the fees tab', () => {
 
   it('collects once while a collection runs, from any sheet', async () => {
     const api = fakeApi();
-    const answer = deferred<void>();
+    const answer = held<void>();
     api.collectFee.mockReturnValueOnce(answer.promise);
     const { ui } = fakeUi();
     const tab = await loadedTab(api, ui);

@@ -45,29 +45,31 @@ import {
 import type { ReactNode } from 'react';
 import { Fragment, useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppUser } from '../models/app_user';
+import {
+  academicPermissions,
+  accountsPermissions,
+  enquiriesPermissions,
+  feesPermissions,
+  optionalCoursesPermissions,
+} from '../models/area_permissions';
 import type { ClassStudentCount, DashboardData } from '../models/dashboard_data';
 import type { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_client';
 import { AppColors } from '../theme/app_colors';
-import { ErrorView, LoadingView } from '../widgets/load_states';
+import { ErrorView, LoadingView } from '../widgets/load_state';
 import { useMessageBar } from '../widgets/message_bar';
 import { BrandLogo } from '../widgets/brand_logo';
 import { avatarInitial, UserAvatar } from '../widgets/user_avatar';
 import type { HomeView, ProfileFields } from './home_screen_state';
 import {
-  academicFlags,
   academicTab,
-  accountsFlags,
   accountsTab,
   dashboardTab,
-  enquiriesFlags,
   enquiriesTab,
-  feesFlags,
   feesTab,
   headerBranding,
   headerTitleLayout,
   HomeScreenState,
-  optionalCoursesFlags,
   optionalCoursesTab,
   profileFields,
   profileTab,
@@ -337,15 +339,17 @@ function _Body({ view, api, token, onLoad, onOpenTab, onLogout, onEdit }: _BodyP
           />
         );
       case academicTab:
-        return <AcademicScreen api={api} token={token} {...academicFlags(user)} />;
+        return <AcademicScreen api={api} token={token} {...academicPermissions(user)} />;
       case enquiriesTab:
-        return <EnquiriesScreen api={api} token={token} {...enquiriesFlags(user)} />;
+        return <EnquiriesScreen api={api} token={token} {...enquiriesPermissions(user)} />;
       case feesTab:
-        return <FeesScreen api={api} token={token} {...feesFlags(user)} />;
+        return <FeesScreen api={api} token={token} {...feesPermissions(user)} />;
       case optionalCoursesTab:
-        return <OptionalCoursesScreen api={api} token={token} {...optionalCoursesFlags(user)} />;
+        return (
+          <OptionalCoursesScreen api={api} token={token} permissions={optionalCoursesPermissions(user)} />
+        );
       case accountsTab:
-        return <AccountsScreen api={api} token={token} {...accountsFlags(user)} />;
+        return <AccountsScreen api={api} token={token} {...accountsPermissions(user)} />;
       default:
         return <ProfileTab user={user} onLogout={onLogout} onEdit={onEdit} />;
     }

@@ -5,15 +5,10 @@ import type { JsonObject } from '../models/json_fields';
 import { ApiException } from '../services/api_client';
 import type { HomeApi, HomeView } from './home_screen_state';
 import {
-  academicFlags,
-  accountsFlags,
-  enquiriesFlags,
-  feesFlags,
   headerBranding,
   headerTitleLayout,
   HomeScreenState,
   loadFailedText,
-  optionalCoursesFlags,
   profileBody,
   profileFields,
   profileSavedText,
@@ -120,84 +115,6 @@ describe('tabs offered by the permissions', () => {
     ['an optional-course admin role alone', user([], { roles: [' Super Admin '] }), [0, 4, 6]],
   ])('%s', (_case, who, tabs) => {
     expect(visibleTabs(who)).toEqual(tabs);
-  });
-});
-
-describe('flags handed to each area', () => {
-  // Each area gets some flags set and some not, so a swapped getter shows.
-  const who = user([
-    'collect_fees',
-    'edit_enquiry',
-    'create_deposit',
-    'mark_update',
-    'view_optional_course_report',
-  ]);
-  it.each([
-    [
-      academicFlags,
-      [
-        'canCreateStudent',
-        'canEditStudent',
-        'canManageAttendance',
-        'canManageSessions',
-        'canCreateClass',
-        'canEditClass',
-        'canCreateSection',
-        'canEditSection',
-        'canPromoteStudent',
-        'canTransferStudent',
-        'canCollectFees',
-        'canViewOptionalCourses',
-        'canManageOptionalCourseEnrollment',
-        'canCollectOptionalCourseFees',
-        'canEnterMarks',
-        'canViewTranscript',
-        'canUpdateMarks',
-      ],
-    ],
-    [enquiriesFlags, ['canCreateEnquiry', 'canEditEnquiry']],
-    [
-      feesFlags,
-      [
-        'canCollectFees',
-        'canCreateFeePurpose',
-        'canEditFeePurpose',
-        'canDeleteFeePurpose',
-        'canCreateFeeTemplate',
-        'canEditFeeTemplate',
-        'canDeleteFeeTemplate',
-      ],
-    ],
-    [
-      optionalCoursesFlags,
-      [
-        'canCreateOptionalCourse',
-        'canEditOptionalCourse',
-        'canDeleteOptionalCourse',
-        'canManageOptionalCourseEnrollment',
-        'canCollectOptionalCourseFees',
-        'canViewOptionalCourseReport',
-      ],
-    ],
-    [
-      accountsFlags,
-      [
-        'canCreateDeposit',
-        'canCreateWithdrawal',
-        'canCreateTransfer',
-        'canCreateAccount',
-        'canEditAccount',
-        'canDeleteAccount',
-        'canCreateAccountPurpose',
-        'canEditAccountPurpose',
-        'canDeleteAccountPurpose',
-      ],
-    ],
-  ])('%o carries exactly its flags, each the getter of the same name', (flags, names) => {
-    const handed = flags(who) as Record<string, boolean>;
-    expect(Object.keys(handed)).toEqual(names);
-    for (const name of names) expect(handed[name]).toBe((who as unknown as Record<string, boolean>)[name]);
-    expect(new Set(Object.values(handed))).toEqual(new Set([true, false]));
   });
 });
 

@@ -59,7 +59,11 @@ const _allowed = {
 
 async function _show(stub: _Stub, flags: Partial<typeof _allowed> = {}) {
   const screen = (
-    <OptionalCoursesScreen api={stub as unknown as ApiClient} token="t0k3n" {..._allowed} {...flags} />
+    <OptionalCoursesScreen
+      api={stub as unknown as ApiClient}
+      token="t0k3n"
+      permissions={{ ..._allowed, ...flags }}
+    />
   );
   await render(
     <IonApp>

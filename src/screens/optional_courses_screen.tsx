@@ -1,120 +1,66 @@
+import { useState } from 'react';
+import type { OptionalCoursesPermissions } from '../models/area_permissions';
+import type { OptionalCourse } from '../models/optional_courses';
+import type { ApiClient } from '../services/api_client';
+import { AppColors } from '../theme/app_colors';
+import { useScreenState } from '../utils/screen_state';
+import { wholeNumberFrom } from '../utils/whole_number';
+import { PullToRefresh } from '../widgets/app_page';
+import { confirm } from '../widgets/confirm';
+import { useForm } from '../widgets/form';
+import { AppFormSheet, FormDialogHeader, showAppFormSheet } from '../widgets/form_design';
+import { add, book, chevronRight, group, layers, moreVert, schedule } from '../widgets/icons';
 import {
   IonButton,
   IonContent,
   IonIcon,
-  IonPopover,
-  IonRefresher,
-  IonRefresherContent,
   IonInput,
+  IonPopover,
   IonSpinner,
   IonTextarea,
-  useIonAlert,
-} from '@ionic/react';
-import {
-  addOutline,
-  bookOutline,
-  chevronForwardOutline,
-  cloudOfflineOutline,
-  ellipsisVerticalOutline,
-  layersOutline,
-  peopleOutline,
-  timeOutline,
-} from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { KeyboardEvent } from 'react';
-import type { OptionalCourse } from '../models/optional_courses';
-import { ApiException } from '../services/api_client';
-import type { ApiClient } from '../services/api_client';
-import { AppColors } from '../theme/app_colors';
-import { AppFormSheet, FormDialogHeader, showAppFormSheet } from '../widgets/form_design';
+} from '../widgets/ionic';
+import { EmptyView, LoadState } from '../widgets/load_state';
 import { useMessageBar } from '../widgets/message_bar';
-import { useScreenLoad } from '../widgets/screen_load';
+import { SectionTitle } from '../widgets/section_title';
 import { TapArea } from '../widgets/tap_area';
-import { wholeNumberFrom } from '../utils/whole_number';
+import type { OptionalCoursesApi } from './optional_courses_screen_state';
+import { OptionalCoursesState } from './optional_courses_screen_state';
 import './optional_courses_screen.css';
 
 interface Props {
   readonly api: ApiClient;
   readonly token: string;
-  readonly canCreateOptionalCourse: boolean;
-  readonly canEditOptionalCourse: boolean;
-  readonly canDeleteOptionalCourse: boolean;
-  readonly canManageOptionalCourseEnrollment: boolean;
-  readonly canCollectOptionalCourseFees: boolean;
-  readonly canViewOptionalCourseReport: boolean;
+  readonly permissions: OptionalCoursesPermissions;
 }
 
-const _loadFailed = 'Could not load courses.';
-
 /** The Optional Courses tab: the catalogue of paid optional courses. */
-export function OptionalCoursesScreen(props: Props) {
-  const { api, token, canCreateOptionalCourse, canEditOptionalCourse, canDeleteOptionalCourse } = props;
+export function OptionalCoursesScreen({ api, token, permissions }: Props) {
+  const { canCreateOptionalCourse, canEditOptionalCourse, canDeleteOptionalCourse } = permissions;
   const messages = useMessageBar();
-  const [presentAlert] = useIonAlert();
-  const [courses, setCourses] = useState<readonly OptionalCourse[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [menu, setMenu] = useState<{ course: OptionalCourse; event: Event } | undefined>(undefined);
-
-  const {
-    reload: load,
-    refresh,
-    isShown,
-  } = useScreenLoad(
-    useCallback(
-      async (isCurrent: () => boolean) => {
-        setLoading(true);
-        setError(undefined);
-        try {
-          const list = await api.optionalCourses(token);
-          if (isCurrent()) setCourses(list);
-        } catch (failure) {
-          if (isCurrent()) setError(failure instanceof ApiException ? failure.message : _loadFailed);
-        } finally {
-          if (isCurrent()) setLoading(false);
-        }
-      },
-      [api, token],
-    ),
+  const [state, view] = useScreenState(
+    () => new OptionalCoursesState(api, token),
+    (catalogue) => void catalogue.load(),
   );
+  const [menu, setMenu] = useState<{ course: OptionalCourse; event: Event } | undefined>(undefined);
+  const { courses } = view;
 
   const editCourse = async (course?: OptionalCourse) => {
     const saved = await showAppFormSheet<boolean>((sheet) => (
-      <CourseFormSheet
-        api={api}
-        token={token}
-        course={course}
-        onClose={(result) => sheet.close(result)}
-        onFailure={(message) => messages.replace(message)}
-      />
+      <CourseFormSheet api={api} token={token} course={course} onClose={(result) => sheet.close(result)} />
     ));
-    if (saved === true && isShown()) void load();
+    if (saved === true && state.isShown()) void state.load();
   };
 
-  const confirmDelete = (course: OptionalCourse) =>
-    new Promise<boolean>((resolve) => {
-      void presentAlert({
-        header: 'Delete course?',
-        message: `Delete ${course.name}? This action cannot be undone.`,
-        buttons: [
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'Delete', role: 'destructive', cssClass: 'alert-button-filled' },
-        ],
-        onDidDismiss: (event) => resolve(event.detail.role === 'destructive'),
-      });
-    });
-
   const deleteCourse = async (course: OptionalCourse) => {
-    if (!(await confirmDelete(course))) return;
-    try {
-      await api.deleteOptionalCourse(token, course.id);
-    } catch (failure) {
-      if (isShown() && failure instanceof ApiException) messages.replace(failure.message);
-      return;
-    }
-    if (!isShown()) return;
-    messages.replace('Course deleted.');
-    void load();
+    const confirmed = await confirm({
+      header: 'Delete course?',
+      message: `Delete ${course.name}? This action cannot be undone.`,
+      confirmText: 'Delete',
+      destructive: true,
+    });
+    if (!confirmed) return;
+    const outcome = await state.deleteCourse(course);
+    if (outcome !== undefined && state.isShown()) messages.replace(outcome);
   };
 
   const chooseMenu = (choice: 'edit' | 'delete') => {
@@ -125,8 +71,6 @@ export function OptionalCoursesScreen(props: Props) {
     else void deleteCourse(course);
   };
 
-  const activeCount = courses.filter((course) => course.status === 'active').length;
-  const enrolledCount = courses.reduce((sum, course) => sum + course.enrollmentsCount, 0);
   const menuEntries: ReadonlyArray<readonly ['edit' | 'delete', string]> = [
     ...(canEditOptionalCourse ? [['edit', 'Edit'] as const] : []),
     ...(canDeleteOptionalCourse ? [['delete', 'Delete'] as const] : []),
@@ -135,41 +79,41 @@ export function OptionalCoursesScreen(props: Props) {
 
   return (
     <IonContent className="courses-screen">
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => state.load()} />
       <_CourseOverviewHeader
         courseCount={courses.length}
-        activeCount={activeCount}
-        enrolledCount={enrolledCount}
+        activeCount={state.activeCount}
+        enrolledCount={state.enrolledCount}
         onCreate={canCreateOptionalCourse ? () => void editCourse() : undefined}
       />
-      {loading ? (
-        <div className="courses-loading" role="status" aria-label="Loading courses">
-          <IonSpinner name="circular" />
-        </div>
-      ) : error !== undefined ? (
-        <_CourseStateCard
-          icon={cloudOfflineOutline}
-          title="Could not load courses"
-          message={error}
-          action={{ label: 'Try again', run: () => void load() }}
-        />
-      ) : courses.length === 0 ? (
-        <_CourseStateCard
-          icon={bookOutline}
-          title="Your course catalogue is empty"
-          message="Create the first optional course, then add batches and a fee plan."
-          action={
-            canCreateOptionalCourse ? { label: 'Add first course', run: () => editCourse() } : undefined
-          }
-        />
-      ) : (
+      <LoadState
+        loading={view.loading}
+        error={view.error}
+        loaded={view.loaded && !view.loading}
+        errorTitle="Could not load courses"
+        retryLabel="Try again"
+        onRetry={() => void state.load()}
+        loadingLabel="Loading courses"
+        card
+        empty={
+          courses.length === 0 && (
+            <EmptyView
+              card
+              icon={book}
+              title="Your course catalogue is empty"
+              action={
+                canCreateOptionalCourse
+                  ? { label: 'Add first course', run: () => void editCourse() }
+                  : undefined
+              }
+            >
+              Create the first optional course, then add batches and a fee plan.
+            </EmptyView>
+          )
+        }
+      >
         <section className="courses-list" aria-labelledby="course-catalogue-heading">
-          <div className="courses-list-heading">
-            <h2 id="course-catalogue-heading">Course catalogue</h2>
-            <span className="courses-pill">{courses.length} total</span>
-          </div>
+          <SectionTitle id="course-catalogue-heading" title="Course catalogue" count={courses.length} />
           {courses.map((course) => (
             <_OptionalCourseCard
               key={course.id}
@@ -179,7 +123,7 @@ export function OptionalCoursesScreen(props: Props) {
             />
           ))}
         </section>
-      )}
+      </LoadState>
       <IonPopover
         isOpen={menu !== undefined}
         event={menu?.event}
@@ -216,7 +160,7 @@ function _CourseOverviewHeader({ courseCount, activeCount, enrolledCount, onCrea
     <header className="courses-header">
       <div className="courses-header-title">
         <span className="courses-header-icon" aria-hidden="true">
-          <IonIcon icon={bookOutline} />
+          <IonIcon icon={book} />
         </span>
         <span>
           <h1>Optional courses</h1>
@@ -224,13 +168,13 @@ function _CourseOverviewHeader({ courseCount, activeCount, enrolledCount, onCrea
         </span>
       </div>
       <div className="courses-header-pills">
-        <_OverviewPill icon={bookOutline} value={courseCount} label="Courses" />
-        <_OverviewPill icon={layersOutline} value={activeCount} label="Active" />
-        <_OverviewPill icon={peopleOutline} value={enrolledCount} label="Enrolled" />
+        <_OverviewPill icon={book} value={courseCount} label="Courses" />
+        <_OverviewPill icon={layers} value={activeCount} label="Active" />
+        <_OverviewPill icon={group} value={enrolledCount} label="Enrolled" />
       </div>
       {onCreate !== undefined && (
         <IonButton className="courses-header-add" onClick={onCreate}>
-          <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
+          <IonIcon slot="start" icon={add} aria-hidden="true" />
           Add course
         </IonButton>
       )}
@@ -281,15 +225,15 @@ function _OptionalCourseCard({ course, onOpen, onMenu }: _CardProps) {
           </span>
           {description !== '' && <span className="course-description">{description}</span>}
           <span className="course-meta">
-            <_CourseMeta icon={layersOutline} text={`${course.batchesCount} batches`} />
-            <_CourseMeta icon={peopleOutline} text={`${course.enrollmentsCount} students`} />
+            <_CourseMeta icon={layers} text={`${course.batchesCount} batches`} />
+            <_CourseMeta icon={group} text={`${course.enrollmentsCount} students`} />
             {course.durationMonths !== undefined && (
-              <_CourseMeta icon={timeOutline} text={`${course.durationMonths} months`} />
+              <_CourseMeta icon={schedule} text={`${course.durationMonths} months`} />
             )}
           </span>
         </span>
         {onMenu === undefined && (
-          <IonIcon className="course-chevron" icon={chevronForwardOutline} aria-hidden="true" />
+          <IonIcon className="course-chevron" icon={chevronRight} aria-hidden="true" />
         )}
       </TapArea>
       {onMenu !== undefined && (
@@ -301,7 +245,7 @@ function _OptionalCourseCard({ course, onOpen, onMenu }: _CardProps) {
           title="Course actions"
           onClick={(event) => onMenu(event.nativeEvent)}
         >
-          <IonIcon slot="icon-only" icon={ellipsisVerticalOutline} aria-hidden="true" />
+          <IonIcon slot="icon-only" icon={moreVert} aria-hidden="true" />
         </IonButton>
       )}
     </article>
@@ -317,83 +261,37 @@ function _CourseMeta({ icon, text }: { readonly icon: string; readonly text: str
   );
 }
 
-interface _StateCardProps {
-  readonly icon: string;
-  readonly title: string;
-  readonly message: string;
-  readonly action: { readonly label: string; readonly run: () => void } | undefined;
-}
-
-function _CourseStateCard({ icon, title, message, action }: _StateCardProps) {
-  return (
-    <div className="course-state-card" role={icon === cloudOfflineOutline ? 'alert' : undefined}>
-      <IonIcon className="course-state-icon" icon={icon} aria-hidden="true" />
-      <h2>{title}</h2>
-      <p>{message}</p>
-      {action !== undefined && <IonButton onClick={action.run}>{action.label}</IonButton>}
-    </div>
-  );
-}
-
 interface _FormProps {
-  readonly api: ApiClient;
+  readonly api: OptionalCoursesApi;
   readonly token: string;
   readonly course: OptionalCourse | undefined;
   readonly onClose: (saved: boolean) => void;
-  readonly onFailure: (message: string) => void;
 }
 
-function CourseFormSheet({ api, token, course, onClose, onFailure }: _FormProps) {
-  const [name, setName] = useState(course?.name ?? '');
-  const [description, setDescription] = useState(course?.description ?? '');
-  const [duration, setDuration] = useState(
-    course?.durationMonths === undefined ? '' : String(course.durationMonths),
-  );
-  // What the fields hold this instant: Ionic's input events reach React at default priority,
-  // so a tap on Save in the same frame as the last keystroke may run before the redraw.
-  const typed = useRef({ name, description, duration });
-  const [nameError, setNameError] = useState(false);
-  const [saving, setSaving] = useState(false);
-  // Guards the request itself: a second tap or keyboard submit before the redraw sends nothing.
-  const savingNow = useRef(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+const _saveFailedText =
+  'Could not save the course. Check your connection, then reload to see whether it was saved.';
 
-  const save = async () => {
-    if (savingNow.current) return;
-    const { name, description, duration } = typed.current;
-    if (name.trim() === '') {
-      setNameError(true);
-      return;
-    }
-    savingNow.current = true;
-    setSaving(true);
-    try {
+function CourseFormSheet({ api, token, course, onClose }: _FormProps) {
+  const form = useForm({
+    initial: {
+      name: course?.name ?? '',
+      description: course?.description ?? '',
+      duration: course?.durationMonths === undefined ? '' : String(course.durationMonths),
+    },
+    check: (values) => ({ name: values.name.trim() === '' ? 'Enter a course name' : undefined }),
+    send: async (values) => {
       await api.saveOptionalCourse(
         token,
         course?.id,
-        name.trim(),
-        description.trim(),
+        values.name.trim(),
+        values.description.trim(),
         course?.status ?? 'active',
-        wholeNumberFrom(duration),
+        wholeNumberFrom(values.duration),
       );
-      if (open.current) onClose(true);
-    } catch (failure) {
-      if (open.current && failure instanceof ApiException) onFailure(failure.message);
-    } finally {
-      savingNow.current = false;
-      if (open.current) setSaving(false);
-    }
-  };
-
-  const submitOnEnter = (event: KeyboardEvent) => {
-    if (event.key === 'Enter') void save();
-  };
+      onClose(true);
+    },
+    failure: _saveFailedText,
+  });
 
   return (
     <AppFormSheet
@@ -401,47 +299,34 @@ function CourseFormSheet({ api, token, course, onClose, onFailure }: _FormProps)
         <FormDialogHeader
           title={course === undefined ? 'Add optional course' : 'Edit optional course'}
           subtitle="Set the course name, description and duration."
-          icon={bookOutline}
+          icon={book}
           color={AppColors.primary}
         />
       }
       actions={[
-        <IonButton key="cancel" fill="clear" onClick={() => onClose(false)}>
+        <IonButton key="cancel" fill="clear" disabled={form.busy} onClick={() => onClose(false)}>
           Cancel
         </IonButton>,
-        <IonButton key="save" disabled={saving} onClick={() => void save()}>
-          {saving && <IonSpinner slot="start" name="circular" aria-hidden="true" />}
+        <IonButton key="save" disabled={form.busy} onClick={form.submit}>
+          {form.busy && <IonSpinner slot="start" name="circular" aria-hidden="true" />}
           Save
         </IonButton>,
       ]}
     >
       <div className="course-form">
         <IonInput
-          className={nameError ? 'ion-invalid ion-touched' : undefined}
           fill="outline"
           label="Course name"
           labelPlacement="floating"
-          errorText="Enter a course name"
           enterkeyhint="done"
-          value={name}
-          onKeyDown={submitOnEnter}
-          onIonInput={(event) => {
-            const value = event.detail.value ?? '';
-            typed.current.name = value;
-            setName(value);
-            if (nameError && value.trim() !== '') setNameError(false);
-          }}
+          {...form.text('name')}
         />
         <IonTextarea
           label="Description"
           labelPlacement="floating"
           fill="outline"
           rows={2}
-          value={description}
-          onIonInput={(event) => {
-            typed.current.description = event.detail.value ?? '';
-            setDescription(typed.current.description);
-          }}
+          {...form.text('description', { multiline: true })}
         />
         <IonInput
           fill="outline"
@@ -449,12 +334,7 @@ function CourseFormSheet({ api, token, course, onClose, onFailure }: _FormProps)
           labelPlacement="floating"
           inputmode="numeric"
           enterkeyhint="done"
-          value={duration}
-          onKeyDown={submitOnEnter}
-          onIonInput={(event) => {
-            typed.current.duration = event.detail.value ?? '';
-            setDuration(typed.current.duration);
-          }}
+          {...form.text('duration')}
         />
       </div>
     </AppFormSheet>

@@ -2,6 +2,7 @@ import { IonContent, IonModal } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
 import './bottom_sheet.css';
+import { HoldBackContext, Holds } from './hold_back';
 import { SheetRegistry, useHostedSheets } from './sheet_registry';
 
 /** What the content of an open bottom sheet can do to it. */
@@ -24,7 +25,9 @@ interface _OpenSheet {
   readonly options: BottomSheetOptions;
   readonly content: ReactNode;
   dismiss: (() => void) | undefined;
+  closing: boolean;
   readonly closed: () => void;
+  readonly holds: Holds;
 }
 
 const _registry = new SheetRegistry<_OpenSheet>();
@@ -42,8 +45,15 @@ export function showBottomSheet(
     const sheet: _OpenSheet = {
       key: _registry.nextKey(),
       options,
-      content: builder({ close: () => sheet.dismiss?.() }),
+      content: builder({
+        close: () => {
+          sheet.closing = true;
+          sheet.dismiss?.();
+        },
+      }),
       dismiss: undefined,
+      closing: false,
+      holds: new Holds(),
       // Ionic first takes the content out of the closed modal; the modal goes on the next turn.
       closed: () =>
         setTimeout(() => {
@@ -90,10 +100,14 @@ function SheetModal({ sheet }: { readonly sheet: _OpenSheet }) {
       onIonBreakpointDidChange={(event) => {
         if (event.detail.breakpoint <= minHeight) sheet.dismiss?.();
       }}
+      // While a write of the sheet runs, it stays: a barrier tap, a drag down or back waits.
+      canDismiss={() => Promise.resolve(sheet.closing || !sheet.holds.held)}
       onDidDismiss={sheet.closed}
     >
       <div className="bottom-sheet-band" />
-      <IonContent className="bottom-sheet-content">{sheet.content}</IonContent>
+      <IonContent className="bottom-sheet-content">
+        <HoldBackContext.Provider value={sheet.holds.hold}>{sheet.content}</HoldBackContext.Provider>
+      </IonContent>
     </IonModal>
   );
 }

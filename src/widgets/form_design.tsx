@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import './form_design.css';
 import { DateBox, IconHeading } from './kit_parts';
+import { HoldBackContext, Holds } from './hold_back';
 import { SheetRegistry, useHostedSheets } from './sheet_registry';
 
 /** What the content of an open form sheet can do to it. */
@@ -19,6 +20,7 @@ interface _OpenSheet {
   closing: boolean;
   dismiss: (() => void) | undefined;
   readonly settle: (value: unknown) => void;
+  readonly holds: Holds;
 }
 
 const _registry = new SheetRegistry<_OpenSheet>();
@@ -49,6 +51,7 @@ export function showAppFormSheet<T>(builder: (sheet: FormSheet<T>) => ReactNode)
       result: undefined,
       closing: false,
       dismiss: undefined,
+      holds: new Holds(),
       // The modal is unmounted only after Ionic has finished with it.
       settle: (value) => {
         setTimeout(() => {
@@ -98,10 +101,12 @@ function SheetModal({ sheet, viewport }: { readonly sheet: _OpenSheet; readonly 
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle
+      // While its form sends, the sheet stays: a barrier tap, a drag down or back waits.
+      canDismiss={() => Promise.resolve(sheet.closing || !sheet.holds.held)}
       onDidDismiss={() => sheet.settle(sheet.closing ? sheet.result : undefined)}
     >
       <div className="app-form-sheet-content" style={{ paddingBottom: keyboard, paddingTop: _handleBand }}>
-        {sheet.content}
+        <HoldBackContext.Provider value={sheet.holds.hold}>{sheet.content}</HoldBackContext.Provider>
       </div>
     </IonModal>
   );

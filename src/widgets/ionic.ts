@@ -1,0 +1,30 @@
+// Every Ionic component, controller and overlay hook a screen uses after sign-in comes from
+// here, never from '@ionic/react' directly, so that how they are bound stays one decision.
+export {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonInput,
+  IonMenu,
+  IonMenuButton,
+  IonModal,
+  IonPopover,
+  IonRefresher,
+  IonRefresherContent,
+  IonRippleEffect,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  useIonAlert,
+} from '@ionic/react';
+export type { RefresherEventDetail } from '@ionic/react';
