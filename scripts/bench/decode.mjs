@@ -1,78 +1,113 @@
-// Decoding a 5,000-student list answer into its records, against JSON.parse alone.
-import { withAppModules } from '../app_modules.mjs';
+// Decoding a 5,000-student answer of the demo school through ApiClient, against reading the
+// same bytes with TextDecoder and JSON.parse alone, which any client has to do.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { build } from 'vite';
+import { demoToken, figure, showSpread, spread, startDemoSchool } from '../bench_support.mjs';
 
 const students = 5000;
-const targetRatio = 2.5;
+const rounds = 81;
+const target = { atMost: 1.5 };
 
-function answerText() {
-  const levels = [
-    'Play',
-    'Nursery',
-    'One',
-    'Two',
-    'Three',
-    'Four',
-    'Five',
-    'Six',
-    'Seven',
-    'Eight',
-    'Nine',
-    'Ten',
-  ];
-  const data = [];
-  for (let index = 0; index < students; index++) {
-    data.push({
-      id: 1000 + index,
-      registration_no: `REG-2026-${String(index).padStart(5, '0')}`,
-      name_english: `Student Number ${index} Rahman`,
-      year_name: '2026',
-      level_name: `Class ${levels[index % levels.length]}`,
-      section_name: ['A', 'B', 'C'][index % 3],
-      roll_no: (index % 60) + 1,
-      group: index % 4 === 0 ? 'Science' : null,
-      phone: index % 5 === 0 ? null : `0171${String(index).padStart(7, '0')}`,
-      sms_phone: `0181${String(index).padStart(7, '0')}`,
+// A collection before each timed step, so that neither pays for the garbage of the other.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc');
+
+/** The demo school's own student rows, repeated with fresh ids and names up to `students`. */
+async function realAnswer() {
+  const school = await startDemoSchool();
+  try {
+    const token = await demoToken(school.baseUrl);
+    const answer = await fetch(`${school.baseUrl}/academic/students?per_page=100&page=1`, {
+      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
     });
+    const contentType = answer.headers.get('content-type') ?? 'application/json';
+    const json = await answer.json();
+    const rows = json.data;
+    if (!Array.isArray(rows) || rows.length === 0) throw new Error('the demo school listed no students');
+    const data = Array.from({ length: students }, (_, index) => {
+      const row = rows[index % rows.length];
+      return {
+        ...row,
+        id: 10_000 + index,
+        registration_no: `${row.registration_no}-${index}`,
+        name_english: `${row.name_english} ${index}`,
+      };
+    });
+    const meta = { ...json.meta, current_page: 1, last_page: 1, per_page: students, total: students };
+    return { bytes: new TextEncoder().encode(JSON.stringify({ ...json, data, meta })), contentType };
+  } finally {
+    school.stop();
   }
-  return JSON.stringify({
-    data,
-    meta: { current_page: 1, last_page: 1, per_page: students, total: students },
+}
+
+// The client as the app ships it: bundled by Vite for production, not transformed module by module.
+async function bundledHarness() {
+  const outDir = mkdtempSync(join(tmpdir(), 'decode-bench-'));
+  await build({
+    configFile: false,
+    logLevel: 'silent',
+    mode: 'production',
+    define: { 'import.meta.env.VITE_DEFAULT_BASE_URL': 'undefined' },
+    build: {
+      ssr: new URL('./decode/harness.ts', import.meta.url).pathname,
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      minify: false,
+      rolldownOptions: { output: { entryFileNames: 'harness.mjs' } },
+    },
+    ssr: { noExternal: true },
   });
+  const module = await import(pathToFileURL(join(outDir, 'harness.mjs')).href);
+  return { module, cleanUp: () => rmSync(outDir, { recursive: true, force: true }) };
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-// Runs the two alternately so that both see the same machine load.
-function measure(parseOnly, decode, rounds) {
-  const parse = [];
-  const full = [];
-  for (let round = 0; round < rounds; round++) {
-    let start = performance.now();
-    parseOnly();
-    parse.push(performance.now() - start);
-    start = performance.now();
-    decode();
-    full.push(performance.now() - start);
-  }
-  return { parse: median(parse), full: median(full) };
-}
-
-export function run() {
-  return withAppModules(async (load) => {
-    const { AcademicStudentsPage } = await load('/src/models/academic.ts');
-    const text = answerText();
-    const decode = () => AcademicStudentsPage.fromAnswer(JSON.parse(text), 1);
-    if (decode().data.length !== students) throw new Error('the answer did not decode into every student');
-    measure(() => JSON.parse(text), decode, 30);
-    const { parse, full } = measure(() => JSON.parse(text), decode, 60);
-    const ratio = full / parse;
+export async function run() {
+  const [{ bytes, contentType }, { module, cleanUp }] = await Promise.all([realAnswer(), bundledHarness()]);
+  try {
+    const api = module.clientAnswering(bytes, contentType);
+    const decoder = new TextDecoder();
+    const parseOnly = () => JSON.parse(decoder.decode(bytes));
+    const decode = () => api.academicStudentsPage('bench', '');
+    if ((await decode()).data.length !== students)
+      throw new Error('the answer did not decode into every student');
+    const parse = [];
+    const full = [];
+    const ratios = [];
+    // Alternates the two, so that both see the same machine load; the first rounds warm up.
+    for (let round = -10; round < rounds; round++) {
+      collectGarbage();
+      let start = performance.now();
+      parseOnly();
+      const parsed = performance.now() - start;
+      collectGarbage();
+      start = performance.now();
+      await decode();
+      const decoded = performance.now() - start;
+      if (round < 0) continue;
+      parse.push(parsed);
+      full.push(decoded);
+      ratios.push(decoded / parsed);
+    }
+    const ratio = spread(ratios);
     return [
-      `Decoding ${students.toLocaleString('en-US')} students: ${ratio.toFixed(2)}× JSON.parse alone ` +
-        `(${full.toFixed(1)} ms against ${parse.toFixed(1)} ms; target at most ${targetRatio}×)` +
-        (ratio > targetRatio ? '  OVER TARGET' : ''),
+      figure(
+        `Decoding ${students.toLocaleString('en-US')} students through ApiClient / JSON.parse`,
+        ratio.median,
+        target,
+        [
+          `ratio ${showSpread(ratio, '×', 2)}`,
+          `ApiClient.academicStudentsPage ${showSpread(spread(full), ' ms')}; ` +
+            `TextDecoder + JSON.parse ${showSpread(spread(parse), ' ms')} on ${(bytes.length / 1024).toFixed(0)} KiB`,
+        ],
+      ),
     ];
-  });
+  } finally {
+    cleanUp();
+  }
 }

@@ -47,43 +47,22 @@ export type AcademicSummary = ReturnType<typeof AcademicSummary.fromJson>;
 // A missing "phone" is read from "sms_phone", which only then has to be a text.
 const _phoneFallback = fallback('phone', ['sms_phone'], optionalText);
 
-export interface StudentSummary {
-  readonly id: number;
-  readonly registrationNo: string;
-  readonly nameEnglish: string;
-  readonly levelName: string;
-  readonly sectionName: string;
-  readonly rollNo: number | undefined;
-}
-
-export const StudentSummary = recordType<StudentSummary>(
-  v.pipe(
-    rawObject,
-    v.looseObject({
-      id: requiredId,
-      registration_no: text(),
-      name_english: text(),
-      level_name: text(),
-      section_name: text(),
-      roll_no: optionalInt,
-      // Part of the answer's contract, though the list shows none of them.
-      year_name: optionalText,
-      group: optionalText,
-      phone: optionalText,
-    }),
-    _phoneFallback.check(),
-    v.transform((json): StudentSummary =>
-      Object.freeze({
-        id: json.id,
-        registrationNo: json.registration_no,
-        nameEnglish: json.name_english,
-        levelName: json.level_name,
-        sectionName: json.section_name,
-        rollNo: json.roll_no,
-      }),
-    ),
-  ),
+export const StudentSummary = defineRecord(
+  {
+    id: ['id', requiredId],
+    registrationNo: ['registration_no', text()],
+    nameEnglish: ['name_english', text()],
+    levelName: ['level_name', text()],
+    sectionName: ['section_name', text()],
+    rollNo: ['roll_no', optionalInt],
+  },
+  // Part of the answer's contract, though the list shows none of them.
+  {
+    checked: { year_name: optionalText, group: optionalText, phone: optionalText },
+    fallbacks: [_phoneFallback],
+  },
 );
+export type StudentSummary = ReturnType<typeof StudentSummary.fromJson>;
 
 const _placement = nested(v.looseObject({ name: text() }));
 const _yearId = fallback('year_id', ['year', 'id'], optionalInt);

@@ -1,4 +1,6 @@
 import * as v from 'valibot';
+import type { EntryPlan, Reader } from './schema_reader';
+import { entryPlan, failed, readEntry, readerOf, setReader, skipped } from './schema_reader';
 
 /**
  * A successful answer whose shape is not what its operation reads. Kept apart from
@@ -56,95 +58,77 @@ const _number = v.pipe(v.number(), v.finite());
 export const finiteNumber: Schema<number> = _number;
 const _string = v.string();
 
-const _failed = Symbol('failed');
-type _Reader<T> = (value: unknown) => T | typeof _failed;
-
 /**
- * The same rule with a quicker road for the values it accepts: `read` handles the common
- * case without valibot's per-value bookkeeping and gives up with `_failed` on anything
- * else, which the original schema then runs on, so results and issues stay the original's.
- * Large lists (thousands of students) spend most of their decoding time in these leaves.
+ * A leaf rule with its reader written out by hand: the schema stays the rule (and reports
+ * what a rejected value did wrong), the reader is what a large answer runs per value.
  */
-function _quick<T>(schema: Schema<T>, read: _Reader<T>): Schema<T> {
-  const original = schema['~run'].bind(schema);
-  const quick = {
-    ...schema,
-    '~run'(dataset: v.UnknownDataset, config: v.Config<v.BaseIssue<unknown>>) {
-      const value = read(dataset.value);
-      if (value === _failed) return original(dataset, config);
-      const typed = dataset as unknown as v.SuccessDataset<T>;
-      typed.typed = true;
-      typed.value = value;
-      return typed;
-    },
-  };
-  // `~standard` stays the original's, which gives the same results by the longer road.
-  return quick as Schema<T>;
+function _leaf<T>(schema: Schema<T>, read: (value: unknown) => T | typeof failed): Schema<T> {
+  setReader(schema, read);
+  return schema;
 }
 
 const _isNumber = (value: unknown): value is number => Number.isFinite(value);
 
 /** A required "id": any JSON number, fraction dropped. */
-export const requiredId: Schema<number> = _quick(v.pipe(_number, v.transform(Math.trunc)), (value) =>
-  _isNumber(value) ? Math.trunc(value) : _failed,
+export const requiredId: Schema<number> = _leaf(v.pipe(_number, v.transform(Math.trunc)), (value) =>
+  _isNumber(value) ? Math.trunc(value) : failed,
 );
 
 /** A number that must be written as an integer (ids that are checked and dropped). */
-export const integerId: Schema<number> = _quick(v.pipe(_number, v.integer()), (value) =>
-  Number.isInteger(value) ? (value as number) : _failed,
+export const integerId: Schema<number> = _leaf(v.pipe(_number, v.integer()), (value) =>
+  Number.isInteger(value) ? (value as number) : failed,
 );
 
 /** Text; null or missing reads as the fallback. */
 export function text(fallback = ''): Schema<string> {
-  return _quick(v.nullish(_string, fallback) as Schema<string>, (value) =>
-    typeof value === 'string' ? value : value === null || value === undefined ? fallback : _failed,
+  return _leaf(v.nullish(_string, fallback) as Schema<string>, (value) =>
+    typeof value === 'string' ? value : value === null || value === undefined ? fallback : failed,
   );
 }
 
 /** Text that stays absent when null or missing. */
-export const optionalText: Schema<string | undefined> = _quick(
+export const optionalText: Schema<string | undefined> = _leaf(
   v.pipe(
     v.nullish(_string),
     v.transform((value) => value ?? undefined),
   ),
-  (value) =>
-    typeof value === 'string' ? value : value === null || value === undefined ? undefined : _failed,
+  (value) => (typeof value === 'string' ? value : value === null || value === undefined ? undefined : failed),
 );
 
 /** A count or an id that reads 0 when missing; fraction dropped. */
-export const count: Schema<number> = _quick(
+export const count: Schema<number> = _leaf(
   v.pipe(v.nullish(_number, 0), v.transform(Math.trunc)) as Schema<number>,
-  (value) => (_isNumber(value) ? Math.trunc(value) : value === null || value === undefined ? 0 : _failed),
+  (value) => (_isNumber(value) ? Math.trunc(value) : value === null || value === undefined ? 0 : failed),
 );
 
 /** An integer that stays absent when null or missing. */
-export const optionalInt: Schema<number | undefined> = _quick(
+export const optionalInt: Schema<number | undefined> = _leaf(
   v.pipe(
     v.nullish(_number),
     v.transform((value) => (value === null || value === undefined ? undefined : Math.trunc(value))),
   ),
   (value) =>
-    _isNumber(value) ? Math.trunc(value) : value === null || value === undefined ? undefined : _failed,
+    _isNumber(value) ? Math.trunc(value) : value === null || value === undefined ? undefined : failed,
 );
 
 /** A money amount or other real number; 0 when missing. */
-export const amount: Schema<number> = _quick(v.nullish(_number, 0) as Schema<number>, (value) =>
-  _isNumber(value) ? value : value === null || value === undefined ? 0 : _failed,
+export const amount: Schema<number> = _leaf(v.nullish(_number, 0) as Schema<number>, (value) =>
+  _isNumber(value) ? value : value === null || value === undefined ? 0 : failed,
 );
 
 /** A real number that stays absent when null or missing. */
-export const optionalAmount: Schema<number | undefined> = _quick(
+export const optionalAmount: Schema<number | undefined> = _leaf(
   v.pipe(
     v.nullish(_number),
     v.transform((value) => value ?? undefined),
   ),
-  (value) => (_isNumber(value) ? value : value === null || value === undefined ? undefined : _failed),
+  (value) => (_isNumber(value) ? value : value === null || value === undefined ? undefined : failed),
 );
 
 /** A JSON boolean or null; any other type fails. */
 export function flag(fallback = false): Schema<boolean> {
-  return _quick(v.nullish(v.boolean(), fallback) as Schema<boolean>, (value) =>
-    typeof value === 'boolean' ? value : value === null || value === undefined ? fallback : _failed,
+  return _leaf(v.nullish(v.boolean(), fallback) as Schema<boolean>, (value) =>
+    typeof value === 'boolean' ? value : value === null || value === undefined ? fallback : failed,
   );
 }
 
@@ -278,24 +262,149 @@ export interface RecordType<T> {
  */
 export function defineRecord<F extends FieldMap>(
   fields: F,
-  options: { checked?: Readonly<Record<string, v.GenericSchema>> } = {},
+  options: {
+    checked?: Readonly<Record<string, v.GenericSchema>>;
+    /** Values read elsewhere when a key is missing; checked on the answer's own object. */
+    fallbacks?: ReadonlyArray<Fallback<unknown>>;
+  } = {},
 ): RecordType<Output<F>> {
   const entries: Record<string, v.GenericSchema> = {};
   const names: Array<readonly [string, string]> = [];
-  for (const [name, [key, schema]] of Object.entries(fields)) {
-    entries[key] = schema;
+  const add = (key: string, rule: v.GenericSchema) => {
+    if (Object.hasOwn(entries, key)) throw new Error(`"${key}" is read twice`);
+    entries[key] = rule;
+  };
+  for (const [name, [key, rule]] of Object.entries(fields)) {
+    add(key, rule);
     names.push([name, key]);
   }
-  for (const [key, schema] of Object.entries(options.checked ?? {})) entries[key] = schema;
+  for (const [key, rule] of Object.entries(options.checked ?? {})) add(key, rule);
+  const fallbacks = options.fallbacks ?? [];
+  // A fallback may read keys the table does not name, so those records keep the whole object.
+  const read =
+    fallbacks.length === 0
+      ? objectOf(entries)
+      : v.pipe(rawObject, v.looseObject(entries), ...fallbacks.map((rule) => rule.check<JsonObject>()));
   const schema = v.pipe(
-    objectOf(entries),
+    read,
     v.transform((json: JsonObject) => {
       const out: Record<string, unknown> = {};
       for (const [name, key] of names) out[name] = json[key];
       return Object.freeze(out) as Output<F>;
     }),
   ) as unknown as Schema<Output<F>>;
+  const reader = _tableReader(entries, names, fallbacks);
+  if (reader !== undefined) setReader(schema, reader);
   return recordType(schema);
+}
+
+/**
+ * The field table compiled into one closure per key: each row is read straight into its
+ * frozen record, without the intermediate object the schema builds. Which key is read first
+ * only decides which issue a rejected row reports, and rejected rows run the schema anyway.
+ */
+function _tableReader(
+  entries: Readonly<Record<string, v.GenericSchema>>,
+  names: ReadonlyArray<readonly [string, string]>,
+  fallbacks: ReadonlyArray<Fallback<unknown>>,
+): ((json: unknown) => unknown) | undefined {
+  const fields: Array<readonly [string, EntryPlan]> = [];
+  const checks: EntryPlan[] = [];
+  const fieldKeys = new Set(names.map(([, key]) => key));
+  for (const [name, key] of names) {
+    const entry = entryPlan(key, entries[key] as v.GenericSchema);
+    if (entry === undefined) return undefined;
+    fields.push([name, entry]);
+  }
+  for (const key of Object.keys(entries)) {
+    if (fieldKeys.has(key)) continue;
+    const entry = entryPlan(key, entries[key] as v.GenericSchema);
+    if (entry === undefined) return undefined;
+    checks.push(entry);
+  }
+  const plans = [...fields.map(([, entry]) => entry), ...checks];
+  // The record field each plan fills; undefined for keys that are only checked.
+  const outputs = [...fields.map(([name]) => name), ...checks.map(() => undefined)];
+  // Every record starts as a copy of one object with all its fields: V8 then gives all rows
+  // one shape up front instead of growing each row field by field, which also makes freezing cheap.
+  const blank: Record<string, unknown> = {};
+  for (const [name] of fields) blank[name] = undefined;
+  const layout = new _RowLayout(plans);
+
+  const store = (out: Record<string, unknown>, index: number, value: unknown) => {
+    const name = outputs[index];
+    if (name !== undefined) out[name] = value === skipped ? undefined : value;
+  };
+  // Key by key in the table's order: for rows that do not have the usual keys.
+  const readByKey = (json: JsonObject, out: Record<string, unknown>) => {
+    for (let index = 0; index < plans.length; index++) {
+      const value = readEntry(plans[index] as EntryPlan, json);
+      if (value === failed) return false;
+      store(out, index, value);
+    }
+    return true;
+  };
+  // The rows of one answer nearly always come with the same keys in the same order. Walking
+  // a row's own keys and matching them against the last row's is much cheaper than looking
+  // each key up; any difference falls back to the lookups.
+  const reads = plans.map((plan) => plan.read);
+  const readByLayout = (json: JsonObject, out: Record<string, unknown>) => {
+    const { keys, planAt, absent } = layout;
+    let position = 0;
+    for (const key in json) {
+      if (key !== keys[position]) return undefined;
+      const index = planAt[position++] as number;
+      if (index < 0) continue;
+      const value = (reads[index] as Reader)(json[key]);
+      if (value === failed) return false;
+      const name = outputs[index];
+      if (name !== undefined) out[name] = value;
+    }
+    if (position !== keys.length) return undefined;
+    for (const index of absent) {
+      const value = readEntry(plans[index] as EntryPlan, json);
+      if (value === failed) return false;
+      store(out, index, value);
+    }
+    return true;
+  };
+  return (json) => {
+    if (!isJsonObject(json)) return failed;
+    let out: Record<string, unknown> = { ...blank };
+    let read = readByLayout(json, out);
+    if (read === undefined) {
+      layout.learn(json);
+      out = { ...blank };
+      read = readByKey(json, out);
+    }
+    if (!read) return failed;
+    for (const rule of fallbacks) if (!rule.passes(json)) return failed;
+    return Object.freeze(out);
+  };
+}
+
+/** Where the keys a table reads sit among a row's own keys, learnt from the last unusual row. */
+class _RowLayout {
+  keys: readonly string[] = [];
+  /** For each of those keys, the plan that reads it, or -1. */
+  planAt: readonly number[] = [];
+  /** The plans whose key the row lacks. */
+  absent: readonly number[];
+  private readonly _plans: readonly EntryPlan[];
+
+  constructor(plans: readonly EntryPlan[]) {
+    this._plans = plans;
+    this.absent = plans.map((_, index) => index);
+  }
+
+  learn(json: JsonObject): void {
+    const keys: string[] = [];
+    for (const key in json) keys.push(key);
+    const planOf = new Map(this._plans.map((plan, index) => [plan.key, index]));
+    this.keys = keys;
+    this.planAt = keys.map((key) => planOf.get(key) ?? -1);
+    this.absent = this._plans.flatMap((plan, index) => (keys.includes(plan.key) ? [] : [index]));
+  }
 }
 
 /** Wraps a schema so that reading throws ResponseShapeError. */
@@ -304,6 +413,11 @@ export function recordType<T>(schema: Schema<T>): RecordType<T> {
 }
 
 export function decodeWith<T>(schema: Schema<T>, json: unknown): T {
+  const read = readerOf(schema);
+  if (read !== undefined) {
+    const value = read(json);
+    if (value !== failed) return value as T;
+  }
   const result = v.safeParse(schema, json, { abortEarly: true, abortPipeEarly: true });
   if (result.success) return result.output;
   const issue = result.issues[0];
@@ -324,23 +438,35 @@ export function listDecoder<T>(element: Schema<T>): (json: unknown) => readonly 
 export interface Fallback<T> {
   /** The check that goes into the record's pipe after its fields have been read. */
   check<J extends JsonObject>(): v.CheckAction<J, string>;
+  /** What that check asks of the answer's object. */
+  passes(json: JsonObject): boolean;
   /** The fallback's value for an object that passed `check`, absent when it too is missing. */
   read(json: JsonObject): T | undefined;
 }
 
 export function fallback<T>(key: string, path: readonly string[], schema: Schema<T>): Fallback<T> {
-  const usedFallback = (json: JsonObject) => json[key] === null || json[key] === undefined;
-  const valueAt = (json: JsonObject) =>
-    path.reduce<unknown>((value, step) => (isJsonObject(value) ? value[step] : undefined), json);
+  const usedFallback = (json: JsonObject) => {
+    const value = json[key];
+    return value === null || value === undefined;
+  };
+  const valueAt = (json: JsonObject) => {
+    let value: unknown = json;
+    for (const step of path) value = isJsonObject(value) ? value[step] : undefined;
+    return value;
+  };
+  let reader: ((value: unknown) => unknown) | undefined;
+  const passes = (json: JsonObject) => {
+    if (!usedFallback(json)) return true;
+    const value = valueAt(json);
+    reader ??= readerOf(schema) ?? ((item) => (v.is(schema, item) ? item : failed));
+    return reader(value) !== failed || v.is(schema, value);
+  };
   return {
-    check: <J extends JsonObject>() =>
-      v.check<J, string>(
-        (json) => !usedFallback(json) || v.is(schema, valueAt(json)),
-        `unexpected type at ${path.join('.')}`,
-      ),
+    check: <J extends JsonObject>() => v.check<J, string>(passes, `unexpected type at ${path.join('.')}`),
+    passes,
     read: (json) => {
       const value = valueAt(json);
-      return value === null || value === undefined ? undefined : v.parse(schema, value);
+      return value === null || value === undefined ? undefined : decodeWith(schema, value);
     },
   };
 }

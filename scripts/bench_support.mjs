@@ -1,0 +1,152 @@
+// What every figure of `npm run bench` shares: repeated measurements with their spread,
+// figures printed against a baseline of the same run, and servers that the bench starts
+// itself on free ports, so it never measures a server left running by something else.
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:http';
+import { readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/** Median, min and max of repeated measurements. */
+export function spread(values) {
+  if (values.length === 0) throw new Error('no measurements');
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length / 2;
+  const median =
+    sorted.length % 2 === 1 ? sorted[Math.floor(middle)] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1], runs: sorted.length };
+}
+
+/** "12.3 ms (min 11.0, max 14.2, 7 runs)" */
+export function showSpread(stats, unit, digits = 1) {
+  const n = (value) => value.toFixed(digits);
+  return `${n(stats.median)}${unit} (min ${n(stats.min)}, max ${n(stats.max)}, ${stats.runs} runs)`;
+}
+
+export const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/**
+ * One figure of the summary: the measured ratio to its baseline against the target, which
+ * is either an upper (`atMost`) or a lower (`atLeast`) bound.
+ */
+export function figure(name, ratio, target, detail) {
+  const met = 'atMost' in target ? ratio <= target.atMost : ratio >= target.atLeast;
+  const bound = 'atMost' in target ? `at most ${target.atMost}` : `at least ${target.atLeast}`;
+  return { name, ratio, met, target: bound, detail };
+}
+
+export function showFigure(item) {
+  return `${item.name}: ${item.ratio.toFixed(2)}× (target ${item.target})${item.met ? '' : '  MISSED'}`;
+}
+
+const _types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+};
+
+/**
+ * Serves a built folder from this process on a free port, gzipped as any web host would.
+ * `routes` answers extra paths (the bench's own helper pages).
+ */
+export async function serveFolder(folder, routes = {}) {
+  const root = resolve(folder);
+  const zipped = new Map();
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://bench').pathname;
+    const route = routes[path];
+    if (route !== undefined) {
+      response.writeHead(200, { 'Content-Type': _types['.html'], 'Cache-Control': 'no-store' }).end(route);
+      return;
+    }
+    const file = normalize(join(root, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(root) || !_isFile(file)) return void response.writeHead(404).end();
+    const type = _types[extname(file)] ?? 'application/octet-stream';
+    const gzip =
+      /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? '')) && !type.startsWith('image/png');
+    let body = readFileSync(file);
+    if (gzip) {
+      body = zipped.get(file) ?? gzipSync(body);
+      zipped.set(file, body);
+    }
+    response
+      .writeHead(200, {
+        'Content-Type': type,
+        'Content-Length': body.length,
+        ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+      })
+      .end(body);
+  });
+  await new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', done);
+  });
+  const { port } = server.address();
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => new Promise((done) => server.close(() => done(undefined))),
+  };
+}
+
+function _isFile(path) {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Starts the demo school in a child process on a port the system picks, and waits for the
+ * child itself to report where it listens: an answer from a port it did not announce could
+ * come from any other server.
+ */
+export async function startDemoSchool() {
+  const child = spawn(process.execPath, ['demo-server/main.ts'], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, DEMO_PORT: '0' },
+  });
+  const port = await new Promise((done, fail) => {
+    let output = '';
+    const timer = setTimeout(() => fail(new Error('the demo school did not start within 20 s')), 20_000);
+    child.stdout.on('data', (chunk) => {
+      output += String(chunk);
+      const match = /http:\/\/127\.0\.0\.1:(\d+)\//.exec(output);
+      if (match !== null) {
+        clearTimeout(timer);
+        done(Number(match[1]));
+      }
+    });
+    child.stderr.on('data', (chunk) => (output += String(chunk)));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`the demo school stopped (exit ${code}): ${output.trim()}`));
+    });
+  });
+  const baseUrl = `http://127.0.0.1:${port}/api/v1`;
+  const answer = await fetch(`${baseUrl}/branding`);
+  if (!answer.ok) throw new Error(`the demo school answered ${answer.status}`);
+  return {
+    baseUrl,
+    stop: () => {
+      child.kill();
+    },
+  };
+}
+
+/** Signs a demo user in and returns the token. */
+export async function demoToken(baseUrl, login = 'admin') {
+  const answer = await fetch(`${baseUrl}/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ login, password: process.env.DEMO_PASSWORD ?? 'demo1234', device_name: 'bench' }),
+  });
+  const { data } = await answer.json();
+  if (typeof data?.token !== 'string')
+    throw new Error(`the demo school refused the sign-in (${answer.status})`);
+  return data.token;
+}
