@@ -2,7 +2,7 @@
 // baseline within this one run, then a summary of the ratios against their targets.
 import { readdirSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { showFigure } from './bench_support.mjs';
+import { endOfRun, showFigure } from './bench_support.mjs';
 
 const only = process.argv[2];
 const modules = readdirSync(new URL('./bench/', import.meta.url))
@@ -30,6 +30,8 @@ for (const file of modules) {
   }
   console.log(`  (${file}: ${((performance.now() - started) / 1000).toFixed(0)} s)`);
 }
+
+await endOfRun();
 
 if (figures.length > 0) {
   console.log('\nSummary (each a ratio to its baseline in this run):');

@@ -1,9 +1,10 @@
 // What every figure of `npm run bench` shares: repeated measurements with their spread,
 // figures printed against a baseline of the same run, and servers that the bench starts
 // itself on free ports, so it never measures a server left running by something else.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
-import { readFileSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -51,7 +52,7 @@ const _types = {
 
 /**
  * Serves a built folder from this process on a free port, gzipped as any web host would.
- * `routes` answers extra paths (the bench's own helper pages).
+ * `routes` answers extra paths (the bench's own helper pages): a text, or a function giving one.
  */
 export async function serveFolder(folder, routes = {}) {
   const root = resolve(folder);
@@ -60,7 +61,8 @@ export async function serveFolder(folder, routes = {}) {
     const path = new URL(request.url ?? '/', 'http://bench').pathname;
     const route = routes[path];
     if (route !== undefined) {
-      response.writeHead(200, { 'Content-Type': _types['.html'], 'Cache-Control': 'no-store' }).end(route);
+      const body = typeof route === 'function' ? route() : route;
+      response.writeHead(200, { 'Content-Type': _types['.html'], 'Cache-Control': 'no-store' }).end(body);
       return;
     }
     const file = normalize(join(root, path === '/' ? 'index.html' : path));
@@ -149,4 +151,66 @@ export async function demoToken(baseUrl, login = 'admin') {
   if (typeof data?.token !== 'string')
     throw new Error(`the demo school refused the sign-in (${answer.status})`);
   return data.token;
+}
+
+// ---- one setup for the whole run ---------------------------------------------------------
+
+const _repo = resolve(new URL('..', import.meta.url).pathname);
+let _setup;
+const _cleanUps = [];
+
+/** Runs `fn` when the bench ends (servers stopped, temporary folders removed). */
+export function atEnd(fn) {
+  _cleanUps.push(fn);
+}
+
+export async function endOfRun() {
+  for (const fn of _cleanUps.splice(0).reverse()) {
+    try {
+      await fn();
+    } catch {
+      // best effort
+    }
+  }
+}
+
+function _viteBuild(args, env = {}) {
+  const result = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', ...args], {
+    cwd: _repo,
+    encoding: 'utf8',
+    env: { ...process.env, NODE_ENV: 'production', ...env },
+  });
+  if (result.status !== 0)
+    throw new Error(`vite build ${args.join(' ')} failed:\n${result.stderr}${result.stdout}`);
+}
+
+/**
+ * The demo school, the app's production build against it, and the minimal Ionic React
+ * page built by the same Vite with the same configuration: made once per run, for every
+ * figure that needs them.
+ */
+export function benchSetup() {
+  _setup ??= (async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'bench-'));
+    atEnd(() => rmSync(folder, { recursive: true, force: true }));
+    const school = await startDemoSchool();
+    atEnd(() => school.stop());
+    const app = join(folder, 'app');
+    const baseline = join(folder, 'baseline');
+    _viteBuild(['--mode', 'production', '--outDir', app, '--emptyOutDir'], {
+      VITE_DEFAULT_BASE_URL: school.baseUrl,
+    });
+    _viteBuild([
+      'scripts/bench/baseline',
+      '--config',
+      'vite.config.ts',
+      '--mode',
+      'production',
+      '--outDir',
+      baseline,
+      '--emptyOutDir',
+    ]);
+    return { school, app, baseline };
+  })();
+  return _setup;
 }

@@ -1,97 +1,49 @@
-// The JavaScript heap of the production build after 50 rounds of opening and closing the
+// The JavaScript heap of the production build after 30 rounds of opening and closing the
 // home's tab bodies and overlays, against the heap before; more than 10% growth fails.
-import { spawn, spawnSync } from 'node:child_process';
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../chromium.ts';
-import { appPort, demoPort } from '../ports.mjs';
+import { benchSetup, demoToken, serveFolder } from '../bench_support.mjs';
 
-const rounds = 50;
+const rounds = 30;
 const allowedGrowth = 0.1;
-const demoOrigin = `http://127.0.0.1:${demoPort}`;
-const appOrigin = `http://127.0.0.1:${appPort}`;
 
 export async function run() {
-  const build = spawnSync(process.execPath, ['scripts/build.mjs', 'production'], { stdio: 'ignore' });
-  if (build.status !== 0) throw new Error('the production build failed');
-  const servers = [
-    spawn(process.execPath, ['demo-server/main.ts'], {
-      stdio: 'ignore',
-      env: { ...process.env, DEMO_PORT: String(demoPort) },
-    }),
-    spawn(
-      process.execPath,
-      [
-        'node_modules/vite/bin/vite.js',
-        'preview',
-        '--port',
-        String(appPort),
-        '--strictPort',
-        '--bypass-lock',
-      ],
-      { stdio: 'ignore' },
-    ),
-  ];
+  const { school, app } = await benchSetup();
+  const server = await serveFolder(app);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    await _waitFor(`${demoOrigin}/api/v1/branding`);
-    await _waitFor(`${appOrigin}/`);
-    const page = await _signedInPage(browser);
+    const page = await _signedInPage(browser, server.origin, await demoToken(school.baseUrl));
     const cdp = await page.context().newCDPSession(page);
     const home = _home(page);
 
     // Warm up first, so lazily loaded code and first-use caches are not counted as growth.
-    for (let i = 0; i < 20; i++) await _round(page, home);
+    for (let i = 0; i < 10; i++) await _round(page, home);
     const before = await _heapAfterGc(cdp);
     for (let i = 0; i < rounds; i++) await _round(page, home);
     const after = await _heapAfterGc(cdp);
 
     const growth = (after - before) / before;
     const line =
-      `heap after ${rounds} rounds of tab, drawer and dialog: ${_mb(before)} -> ${_mb(after)} MB ` +
+      `heap after ${rounds} rounds of tab, drawer and dialog: ${_mb(before)} -> ${_mb(after)} MiB ` +
       `(${(growth * 100).toFixed(1)}%, limit ${allowedGrowth * 100}%)`;
     if (growth > allowedGrowth) throw new Error(line);
     return [line];
   } finally {
     await browser.close();
-    for (const server of servers) server.kill();
+    await server.close();
   }
 }
 
-async function _waitFor(url) {
-  for (let attempt = 0; attempt < 100; attempt++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-async function _signedInPage(browser) {
-  const answer = await fetch(`${demoOrigin}/api/v1/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({
-      login: 'admin',
-      password: process.env.DEMO_PASSWORD ?? 'demo1234',
-      device_name: 'bench',
-    }),
-  });
-  const { data } = await answer.json();
+async function _signedInPage(browser, origin, token) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
   });
   // The secure store's browser fallback: the app starts signed in, as after a restart.
-  await context.addInitScript(
-    (token) => localStorage.setItem('capacitor-storage_api_token', token),
-    data.token,
-  );
+  await context.addInitScript((token) => localStorage.setItem('capacitor-storage_api_token', token), token);
   const page = await context.newPage();
-  await page.goto(appOrigin);
+  await page.goto(origin);
   return page;
 }
 

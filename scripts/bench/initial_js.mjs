@@ -1,15 +1,21 @@
-// The gzip size of the JavaScript the sign-in screen loads, against its budget.
+// The JavaScript a first visit loads before the sign-in screen shows, against the minimal
+// Ionic React page built in the same run.
 import { initialJavaScript } from '../initial_js.mjs';
-import { productionBuild } from '../production_build.mjs';
+import { benchSetup, figure, kib } from '../bench_support.mjs';
 
-const budgetKb = 250;
+const target = { atMost: 1.2 };
+const goalKib = 150;
 
 export async function run() {
-  const { files, gzipBytes } = initialJavaScript(productionBuild());
-  const kb = gzipBytes / 1024;
+  const { app, baseline } = await benchSetup();
+  const ours = initialJavaScript(app);
+  const minimal = initialJavaScript(baseline);
+  const files = (count) => `${count} file${count === 1 ? '' : 's'}`;
   return [
-    `Sign-in JavaScript: ${kb.toFixed(1)} kB gzip over ${files.length} file${files.length === 1 ? '' : 's'}, ` +
-      `${((kb / budgetKb) * 100).toFixed(0)}% of the ${budgetKb} kB budget` +
-      (kb > budgetKb ? '  OVER BUDGET' : ''),
+    figure('Sign-in JavaScript / minimal page', ours.gzipBytes / minimal.gzipBytes, target, [
+      `sign-in ${kib(ours.gzipBytes)} gzip over ${files(ours.files.length)} (goal ${goalKib} KiB` +
+        `${ours.gzipBytes / 1024 > goalKib ? ', not reached' : ', reached'}); ` +
+        `minimal page ${kib(minimal.gzipBytes)} gzip over ${files(minimal.files.length)}`,
+    ]),
   ];
 }

@@ -1,73 +1,108 @@
-// The Lighthouse mobile performance score of the sign-in screen of the production build,
-// served by `vite preview` beside the demo school (the screen asks it for the branding).
-import { spawn } from 'node:child_process';
+// Lighthouse mobile performance of the production build, taken in turns with the minimal
+// Ionic React page of the same run: the sign-in screen, and the dashboard after a cold
+// start with a stored sign-in (browser cache cleared, token kept, as after a restart).
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumArgs, chromiumPath } from '../chromium.ts';
-import { productionBuild } from '../production_build.mjs';
-import { appPort, demoBaseUrl, demoPort } from '../ports.mjs';
+import { benchSetup, demoToken, figure, serveFolder, showSpread, spread } from '../bench_support.mjs';
 
-const target = 90;
+const rounds = 5;
+const targets = { signIn: { atLeast: 0.97 }, dashboard: { atLeast: 0.93 } };
+// Where the secure store keeps the token in a browser.
+const tokenKey = 'capacitor-storage_api_token';
 
-async function waitFor(url, child) {
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`${url}: its server stopped (exit ${child.exitCode})`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
+async function audit(port, url, asks) {
+  // The default configuration is the mobile one: a phone screen, simulated slow 4G and CPU.
+  const result = await lighthouse(url, {
+    port,
+    onlyCategories: ['performance'],
+    logLevel: 'error',
+    output: 'json',
+  });
+  const lhr = result?.lhr;
+  if (lhr === undefined || lhr.runtimeError !== undefined) {
+    throw new Error(`Lighthouse could not measure ${url}: ${lhr?.runtimeError?.message ?? 'no result'}`);
   }
-  throw new Error(`${url} did not answer within 20 s`);
+  // The page must be the one meant: the dashboard asks for its data, the sign-in screen does not.
+  const requested = (lhr.audits['network-requests']?.details?.items ?? []).map((item) => String(item.url));
+  const dashboard = requested.some((address) => address.endsWith('/api/v1/dashboard'));
+  if (asks !== undefined && dashboard !== (asks === 'dashboard')) {
+    throw new Error(`${url} ${dashboard ? 'opened' : 'did not open'} the dashboard`);
+  }
+  const ms = (id) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  return {
+    score: (lhr.categories['performance']?.score ?? 0) * 100,
+    fcp: ms('first-contentful-paint'),
+    lcp: ms('largest-contentful-paint'),
+    tbt: ms('total-blocking-time'),
+  };
 }
 
-function start(args, env = {}) {
-  return spawn(process.execPath, args, { stdio: 'ignore', env: { ...process.env, ...env } });
+function describe(label, runs) {
+  const of = (key) => spread(runs.map((run) => run[key]));
+  return (
+    `${label}: score ${showSpread(of('score'), '', 0)}; FCP ${showSpread(of('fcp'), ' ms', 0)}; ` +
+    `LCP ${showSpread(of('lcp'), ' ms', 0)}; TBT ${showSpread(of('tbt'), ' ms', 0)}`
+  );
 }
 
 export async function run() {
-  const dist = productionBuild();
-  const appUrl = `http://127.0.0.1:${appPort}/`;
-  const servers = [
-    start(['demo-server/main.ts'], { DEMO_PORT: String(demoPort) }),
-    start([
-      'node_modules/vite/bin/vite.js',
-      'preview',
-      '--outDir',
-      dist,
-      '--port',
-      String(appPort),
-      '--strictPort',
-      '--bypass-lock',
-    ]),
-  ];
+  const { school, app, baseline } = await benchSetup();
+  const token = await demoToken(school.baseUrl);
+  // Two origins for the one build, so that the stored sign-in of one never reaches the other.
+  const seedPage = `<script>localStorage.setItem(${JSON.stringify(tokenKey)}, ${JSON.stringify(token)});
+    fetch('/__seeded');</script>`;
+  let seeded;
+  const wasSeeded = new Promise((resolve) => (seeded = resolve));
+  const servers = await Promise.all([
+    serveFolder(app),
+    serveFolder(app, {
+      '/__seed': seedPage,
+      '/__seeded': () => {
+        seeded();
+        return '';
+      },
+    }),
+    serveFolder(baseline),
+  ]);
+  const [signIn, signedIn, minimal] = servers;
   let chrome;
   try {
-    await waitFor(`${demoBaseUrl}/branding`, servers[0]);
-    await waitFor(appUrl, servers[1]);
     const flags = ['--headless', ...chromiumArgs];
     if (process.getuid?.() === 0) flags.push('--no-sandbox');
-    chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
-    // The default configuration is the mobile one: a phone screen and simulated slow 4G.
-    const result = await lighthouse(appUrl, {
-      port: chrome.port,
-      onlyCategories: ['performance'],
-      logLevel: 'error',
-      output: 'json',
+    chrome = await chromeLauncher.launch({
+      chromePath: chromiumPath(),
+      chromeFlags: flags,
+      startingUrl: `${signedIn.origin}/__seed`,
     });
-    const score = Math.round((result?.lhr.categories['performance']?.score ?? 0) * 100);
-    const audit = (id) => result?.lhr.audits[id]?.displayValue ?? '?';
+    await Promise.race([
+      wasSeeded,
+      new Promise((_, reject) => setTimeout(() => reject(new Error('the sign-in was not stored')), 20_000)),
+    ]);
+    const runs = { signIn: [], dashboard: [], minimal: [] };
+    for (let round = 0; round < rounds; round++) {
+      runs.minimal.push(await audit(chrome.port, `${minimal.origin}/`));
+      runs.signIn.push(await audit(chrome.port, `${signIn.origin}/`, 'sign-in'));
+      runs.minimal.push(await audit(chrome.port, `${minimal.origin}/`));
+      runs.dashboard.push(await audit(chrome.port, `${signedIn.origin}/`, 'dashboard'));
+    }
+    const baselineScore = spread(runs.minimal.map((item) => item.score)).median;
+    const ratio = (list) => spread(list.map((item) => item.score)).median / baselineScore;
+    const baselineLine = describe('minimal page', runs.minimal);
     return [
-      `Lighthouse mobile performance of the sign-in screen: ${score} (target at least ${target}; ` +
-        `first contentful paint ${audit('first-contentful-paint')}, ` +
-        `largest contentful paint ${audit('largest-contentful-paint')}, ` +
-        `total blocking time ${audit('total-blocking-time')})` +
-        (score < target ? '  UNDER TARGET' : ''),
+      figure('Lighthouse mobile, sign-in / minimal page', ratio(runs.signIn), targets.signIn, [
+        describe('sign-in', runs.signIn),
+        baselineLine,
+      ]),
+      figure(
+        'Lighthouse mobile, dashboard after a cold start / minimal page',
+        ratio(runs.dashboard),
+        targets.dashboard,
+        [describe('dashboard', runs.dashboard), baselineLine],
+      ),
     ];
   } finally {
     await chrome?.kill();
-    for (const server of servers) server.kill();
+    await Promise.all(servers.map((server) => server.close()));
   }
 }

@@ -1,39 +1,18 @@
 // The students tab with 1,000 loaded rows against 20, and the cost of appending a page
 // onto a long list, measured in one run in Debian's Chromium at phone size.
 import react from '@vitejs/plugin-react';
-import { createServer } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../chromium.ts';
+import { figure, serveFolder, showSpread, spread } from '../bench_support.mjs';
 
 const harness = fileURLToPath(new URL('./students_list/', import.meta.url));
 const repeats = 7;
-
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
-
-function serve(dir) {
-  const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://bench').pathname;
-    const file = normalize(join(dir, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(dir)) return void response.writeHead(404).end();
-    try {
-      const body = readFileSync(file);
-      response
-        .writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' })
-        .end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-const ms = (value) => `${value.toFixed(1)} ms`;
+const target = { atMost: 3 };
 
 export async function run() {
   const outDir = mkdtempSync(join(tmpdir(), 'students-bench-'));
@@ -49,15 +28,14 @@ export async function run() {
       plugins: [react()],
       build: { outDir, emptyOutDir: true, target: 'es2022' },
     });
-    server = await serve(outDir);
-    const { port } = server.address();
+    server = await serveFolder(outDir);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     const page = await browser.newPage({
       viewport: { width: 390, height: 844 },
       isMobile: true,
       hasTouch: true,
     });
-    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.goto(`${server.origin}/`);
     await page.waitForFunction(() => 'bench' in globalThis);
 
     const few = [];
@@ -69,16 +47,19 @@ export async function run() {
     }
     const appends = await page.evaluate(() => globalThis.bench.append(50));
     const frames = await page.evaluate(() => globalThis.bench.scroll());
-    const early = median(appends.slice(0, 5));
-    const late = median(appends.slice(-5));
+    const ratios = few.map((time, index) => many[index] / time);
     return [
-      `students list: tab drawn with 20 rows ${ms(median(few))}, with 1000 rows ${ms(median(many))} (median of ${repeats})`,
-      `students list: appending a page onto 20-100 rows ${ms(early)}, onto 900-980 rows ${ms(late)} (median of 5 each)`,
-      `students list: scrolling 1000 rows, frame interval median ${ms(median(frames))}, worst ${ms(Math.max(...frames))} over ${frames.length} frames`,
+      figure('Students tab with 1,000 rows / with 20', spread(ratios).median, target, [
+        `ratio ${showSpread(spread(ratios), '×', 2)}`,
+        `20 rows ${showSpread(spread(few), ' ms')}; 1,000 rows ${showSpread(spread(many), ' ms')}`,
+      ]),
+      `students list: appending a page onto 20-100 rows ${showSpread(spread(appends.slice(0, 5)), ' ms')}, ` +
+        `onto 900-980 rows ${showSpread(spread(appends.slice(-5)), ' ms')}`,
+      `students list: scrolling 1,000 rows, frame interval ${showSpread(spread(frames), ' ms')}`,
     ];
   } finally {
     await browser?.close();
-    server?.close();
+    await server?.close();
     rmSync(outDir, { recursive: true, force: true });
   }
 }
