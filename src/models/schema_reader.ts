@@ -203,6 +203,9 @@ function _compilePipe(items: readonly _PipeItem[]): Reader | undefined {
   };
 }
 
+// Validations whose whole rule is their requirement function called on the value.
+const _plainValidations = new Set(['check', 'integer', 'finite', 'safe_integer']);
+
 // null: a step that does nothing (metadata).
 function _pipeStep(item: _PipeItem): Reader | undefined | null {
   switch (item.kind) {
@@ -212,7 +215,7 @@ function _pipeStep(item: _PipeItem): Reader | undefined | null {
       return readerOf(item as unknown as v.GenericSchema);
     case 'validation': {
       const requirement = item.requirement;
-      if ((item.type !== 'check' && item.type !== 'integer') || typeof requirement !== 'function') {
+      if (!_plainValidations.has(item.type) || typeof requirement !== 'function') {
         return undefined;
       }
       return (value) => (requirement(value) ? value : failed);
