@@ -60,6 +60,7 @@ import {
   parseAmount,
   presetAmount,
 } from './fees_screen_state';
+import { showFeeReceipt } from './fee_receipt_sheet';
 import './fees_screen.css';
 
 function _money(value: number): string {
@@ -584,7 +585,10 @@ export function FeesScreen(props: FeesScreenProps) {
           <ul className="fees-cards" aria-label="Recent payments">
             {view.payments.map((payment) => (
               <li key={payment.id}>
-                <PaymentCard payment={payment} />
+                <PaymentCard
+                  payment={payment}
+                  onOpen={() => void showFeeReceipt({ api, paymentId: payment.id, token })}
+                />
               </li>
             ))}
           </ul>
