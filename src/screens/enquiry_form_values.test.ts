@@ -4,10 +4,11 @@ import { Enquiry } from '../models/enquiry';
 import {
   enquiryBody,
   enquiryFormStart,
+  enquiryFormCheck,
   type EnquiryFormValues,
+  type EnquiryTexts,
   followUpDayOf,
   followUpPickerRange,
-  missingRequired,
   offeredId,
   storedFollowUpDay,
 } from './enquiry_form_values';
@@ -28,28 +29,23 @@ const _stored = Enquiry.fromJson({
   notes: 'Morning shift',
 });
 
-const _typed = (
-  values: EnquiryFormValues,
-  texts: Partial<EnquiryFormValues['texts']>,
-): EnquiryFormValues => ({
+const _typed = (values: EnquiryFormValues, texts: Partial<EnquiryTexts>): EnquiryFormValues => ({
   ...values,
-  texts: { ...values.texts, ...texts },
+  ...texts,
 });
 
 describe('enquiry form start values', () => {
   it('fills an edit from the record and leaves the lost reason empty', () => {
     expect(enquiryFormStart(_stored)).toEqual({
-      texts: {
-        student_name: 'Zara Hossain',
-        guardian_name: 'Shirin Hossain',
-        phone: '01711000000',
-        alternate_phone: '',
-        email: 'shirin@mail.test',
-        source: 'Walk-in',
-        admission_application_id: '1234',
-        notes: 'Morning shift',
-        lost_reason: '',
-      },
+      student_name: 'Zara Hossain',
+      guardian_name: 'Shirin Hossain',
+      phone: '01711000000',
+      alternate_phone: '',
+      email: 'shirin@mail.test',
+      source: 'Walk-in',
+      admission_application_id: '1234',
+      notes: 'Morning shift',
+      lost_reason: '',
       levelId: 12,
       yearId: 3,
       status: 'Follow_Up',
@@ -166,12 +162,12 @@ describe('enquiry form body', () => {
     ).toBe(sent);
   });
 
-  it('names the blank required fields', () => {
-    expect(missingRequired(start.texts)).toEqual([]);
-    expect(missingRequired(_typed(start, { student_name: ' ', phone: '' }).texts)).toEqual([
-      'student_name',
-      'phone',
-    ]);
+  it('says "Required" under the blank required fields', () => {
+    expect(enquiryFormCheck(start)).toEqual({ student_name: undefined, phone: undefined });
+    expect(enquiryFormCheck(_typed(start, { student_name: ' ', phone: '' }))).toEqual({
+      student_name: 'Required',
+      phone: 'Required',
+    });
   });
 });
 

@@ -20,8 +20,7 @@ export type EnquiryTextKey = (typeof enquiryTextKeys)[number];
 export type EnquiryTexts = Readonly<Record<EnquiryTextKey, string>>;
 
 /** What the form holds; the texts are read from the fields at the tap. */
-export interface EnquiryFormValues {
-  readonly texts: EnquiryTexts;
+export interface EnquiryFormValues extends EnquiryTexts {
   readonly levelId: number | undefined;
   readonly yearId: number | undefined;
   readonly status: string;
@@ -45,7 +44,7 @@ export function enquiryFormStart(enquiry: Enquiry | undefined): EnquiryFormValue
     lost_reason: '',
   };
   return {
-    texts,
+    ...texts,
     levelId: enquiry?.levelId,
     yearId: enquiry?.yearId,
     status: enquiry?.status ?? 'new',
@@ -102,7 +101,7 @@ export function offeredId(id: number | undefined, offered: readonly AcademicOpti
  * follow-up text goes back unchanged unless a new day was picked.
  */
 export function enquiryBody(values: EnquiryFormValues, editing: Enquiry | undefined): JsonObject {
-  const text = (key: EnquiryTextKey) => values.texts[key].trim();
+  const text = (key: EnquiryTextKey) => values[key].trim();
   const followUp =
     values.pickedDay !== undefined
       ? localIsoDateTime(followUpMoment(values.pickedDay))
@@ -125,7 +124,10 @@ export function enquiryBody(values: EnquiryFormValues, editing: Enquiry | undefi
   return body;
 }
 
-/** The required fields left blank, for "Required" under each. */
-export function missingRequired(texts: EnquiryTexts): readonly EnquiryTextKey[] {
-  return (['student_name', 'phone'] as const).filter((key) => texts[key].trim() === '');
+/** "Required" under each required field left blank. */
+export function enquiryFormCheck(
+  values: EnquiryTexts,
+): Partial<Record<'student_name' | 'phone', string | undefined>> {
+  const required = (key: 'student_name' | 'phone') => (values[key].trim() === '' ? 'Required' : undefined);
+  return { student_name: required('student_name'), phone: required('phone') };
 }
