@@ -1,4 +1,6 @@
-import { expect, test } from './fixtures';
+import { demoOrigin, expect, test } from './fixtures';
+import { EnquiryDetailsPage } from './pages/enquiry_details_page';
+import { EnquiryFormPage } from './pages/enquiry_form_page';
 import { EnquiriesPage } from './pages/enquiries_page';
 import { HomePage } from './pages/home_page';
 import { LaunchedLinks } from './pages/launcher';
@@ -19,6 +21,44 @@ async function _openEnquiries(
 
 function _query(search: string): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(search));
+}
+
+interface _ServerEnquiry {
+  readonly id: number;
+  readonly enquiry_number: string;
+  readonly student_name: string;
+  readonly next_follow_up_at: string | null;
+  readonly lost_reason: string | null;
+}
+
+/** The demo school's own enquiries, read and changed past the app. */
+class _DemoEnquiries {
+  private readonly home: HomePage;
+
+  constructor(home: HomePage) {
+    this.home = home;
+  }
+
+  private async send<T>(method: 'GET' | 'PUT', path: string, body?: object): Promise<T> {
+    const answer = await this.home.page.request.fetch(`${demoOrigin}/api/v1${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${this.home.token}`, Accept: 'application/json' },
+      ...(body === undefined ? {} : { data: body }),
+    });
+    return ((await answer.json()) as { data: T }).data;
+  }
+
+  list(query: string): Promise<_ServerEnquiry[]> {
+    return this.send('GET', `/enquiries${query}`);
+  }
+
+  one(id: number): Promise<_ServerEnquiry> {
+    return this.send('GET', `/enquiries/${id}`);
+  }
+
+  async update(id: number, changes: object): Promise<void> {
+    await this.send('PUT', `/enquiries/${id}`, changes);
+  }
 }
 
 test.describe('the enquiries list', () => {
@@ -147,5 +187,138 @@ test.describe('adding a follow-up', () => {
     expect(body['contacted_at']).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
     const shownDay = tomorrow.sent.slice(0, 10);
     await expect(card.locator('.enquiry-card-line').nth(1)).toHaveText(`Follow-up: ${shownDay} 23:59`);
+  });
+});
+
+/** A day as the follow-up field shows it and as the form sends it, computed in the browser's zone. */
+async function _dayInBrowser(page: HomePage['page'], offsetDays: number) {
+  return page.evaluate((offset) => {
+    const day = new Date(Date.now() + offset * 24 * 60 * 60 * 1000);
+    const two = (value: number) => String(value).padStart(2, '0');
+    return {
+      shown: `${two(day.getDate())}/${two(day.getMonth() + 1)}/${day.getFullYear()}`,
+      sent: `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}T23:59:00.000`,
+      key: `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`,
+    };
+  }, offsetDays);
+}
+
+test.describe('the enquiry form and details', () => {
+  test('creates an enquiry, which the list then shows', async ({ page, demo }) => {
+    const { enquiries } = await _openEnquiries(page, demo);
+    await enquiries.newEnquiry.click();
+    const form = await EnquiryFormPage.waitFor(page);
+    await expect(form.title).toHaveText('New admission enquiry');
+
+    await form.save.click();
+    await expect(form.errorOf('Student name *')).toHaveText('Required');
+    await expect(form.errorOf('Primary phone *')).toHaveText('Required');
+    expect(await demo.requests({ method: 'POST', path: '/enquiries' })).toHaveLength(0);
+
+    await form.studentName.fill('  Tanvir Hasan ');
+    await form.phone.fill('01755 123456');
+    await form.choose('Interested class', 'Class 4');
+    await form.choose('Status', 'not interested');
+    const picker = await form.openFollowUpPicker();
+    await picker.getByRole('button', { name: 'Done' }).click();
+    const tomorrow = await _dayInBrowser(page, 1);
+    await expect(form.followUp).toContainText(tomorrow.shown);
+    await form.applicationId.fill('12a');
+    await demo.fault({ path: '/enquiries', method: 'POST', kind: 'delay', delayMs: 800, times: 1 });
+    await form.save.click();
+    await expect(form.save).toHaveAttribute('disabled');
+    await form.save.click({ force: true });
+    await expect(form.root).toBeHidden();
+
+    const posts = await demo.requests({ method: 'POST', path: '/enquiries' });
+    expect(posts).toHaveLength(1);
+    const body = JSON.parse(posts[0]!.body) as Record<string, unknown>;
+    expect(Object.keys(body)).toHaveLength(13);
+    expect(body).toMatchObject({
+      student_name: 'Tanvir Hasan',
+      phone: '01755 123456',
+      level_id: 4,
+      year_id: null,
+      status: 'not_interested',
+      next_follow_up_at: tomorrow.sent,
+      admission_application_id: null,
+      lost_reason: '',
+    });
+    await enquiries.searchFor('Tanvir Hasan');
+    await expect(enquiries.card('Tanvir Hasan')).toContainText('Class 4');
+  });
+
+  test('an edit sends the stored follow-up back and no lost reason; saving and leaving reload', async ({
+    page,
+    demo,
+  }) => {
+    const { home, enquiries } = await _openEnquiries(page, demo);
+    const school = new _DemoEnquiries(home);
+    const [listed] = await school.list('?per_page=1&status=follow_up');
+    // A stored text the form could not rebuild from a day, and a lost reason the form cannot show.
+    const storedFollowUp = '2030-05-04T18:45:00+06:00';
+    await school.update(listed!.id, { next_follow_up_at: storedFollowUp, lost_reason: 'Moved away' });
+
+    await enquiries.searchFor(listed!.enquiry_number);
+    await expect(enquiries.cards).toHaveCount(1);
+    await enquiries.cards.first().locator('.enquiry-card-main').click();
+    const details = await EnquiryDetailsPage.waitFor(page);
+    await expect(details.title).toHaveText('Enquiry details');
+    await expect(details.name).toHaveText(listed!.student_name);
+    expect(await details.line('Status')).toBe('follow up');
+    expect(await details.line('Enquiry')).toBe(listed!.enquiry_number);
+
+    const form = await details.openForm();
+    await expect(form.title).toHaveText('Edit admission enquiry');
+    await expect(form.studentName).toHaveValue(listed!.student_name);
+    await expect(form.lostReason).toHaveValue('');
+    await expect(form.followUp).toContainText('04/05/2030');
+    await form.phone.fill('01899 887766');
+    await demo.clearRequests();
+    await form.save.click();
+    await expect(form.root).toBeHidden();
+    await expect.poll(() => details.line('Phone')).toBe('01899 887766');
+
+    const [put] = await demo.requests({ method: 'PUT' });
+    expect(put!.path).toBe(`/enquiries/${listed!.id}`);
+    const body = JSON.parse(put!.body) as Record<string, unknown>;
+    expect(body).toMatchObject({ phone: '01899 887766', next_follow_up_at: storedFollowUp });
+    expect(body).not.toHaveProperty('lost_reason');
+    // The details asked once more after the save.
+    expect(await demo.requests({ method: 'GET', path: `/enquiries/${listed!.id}` })).toHaveLength(1);
+    expect(await school.one(listed!.id)).toMatchObject({
+      next_follow_up_at: storedFollowUp,
+      lost_reason: 'Moved away',
+    });
+
+    await demo.clearRequests();
+    await details.back.click();
+    await expect(details.root).toBeHidden();
+    await expect
+      .poll(async () => (await demo.requests({ method: 'GET', path: '/enquiries' })).length)
+      .toBe(1);
+    await expect(enquiries.cards.first()).toContainText('01899 887766');
+  });
+
+  test('an enquiry whose follow-up has passed opens in the form and its picker', async ({ page, demo }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const { home, enquiries } = await _openEnquiries(page, demo);
+    const school = new _DemoEnquiries(home);
+    const [listed] = await school.list('?per_page=1&status=interested');
+    const overdue = await _dayInBrowser(page, -40);
+    await school.update(listed!.id, { next_follow_up_at: overdue.sent });
+
+    await enquiries.searchFor(listed!.enquiry_number);
+    await expect(enquiries.cards).toHaveCount(1);
+    await enquiries.cards.first().locator('.enquiry-card-main').click();
+    const form = await (await EnquiryDetailsPage.waitFor(page)).openForm();
+    await expect(form.followUp).toContainText(overdue.shown);
+    const picker = await form.openFollowUpPicker();
+    await expect(picker).toBeVisible();
+    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await expect(picker).toBeHidden();
+    await expect(form.followUp).toContainText(overdue.shown);
+    expect(errors).toEqual([]);
   });
 });

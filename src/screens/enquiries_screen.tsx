@@ -2,7 +2,6 @@ import type { EnquiriesPermissions } from '../models/area_permissions';
 import {
   IonButton,
   IonContent,
-  IonDatetime,
   IonIcon,
   IonInput,
   IonModal,
@@ -23,6 +22,7 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
+import { usePageStack } from '../app/page_stack';
 import { EnquiryOptions } from '../models/enquiry';
 import type { Enquiry } from '../models/enquiry';
 import { openExternalLink } from '../platform/launcher';
@@ -31,18 +31,14 @@ import type { ApiClient } from '../services/api_client';
 import { StatusColors } from '../theme/app_colors';
 import { contactLink } from '../utils/contact_links';
 import type { ContactChannel } from '../utils/contact_links';
-import {
-  dateTimeText,
-  dayFromKey,
-  dayKey,
-  followUpMoment,
-  localIsoDateTime,
-  shortDayText,
-} from '../utils/local_date_time';
+import { dateTimeText, followUpMoment, localIsoDateTime, shortDayText } from '../utils/local_date_time';
 import { LoadingView } from '../widgets/load_state';
 import { useMessageBar } from '../widgets/message_bar';
 import { useScreenLoad } from '../widgets/screen_load';
+import { DayPickerModal } from '../widgets/day_picker';
 import { TapArea } from '../widgets/tap_area';
+import { EnquiryDetailsScreen } from './enquiry_details_screen';
+import { EnquiryFormScreen } from './enquiry_form_screen';
 import './enquiries_screen.css';
 
 interface Props extends EnquiriesPermissions {
@@ -63,6 +59,7 @@ const _dayMs = 24 * 60 * 60 * 1000;
 /** The Enquiries tab: admission enquiries with filters, contact actions and follow-ups. */
 export function EnquiriesScreen({ api, token, canCreateEnquiry, canEditEnquiry }: Props) {
   const messages = useMessageBar();
+  const { push } = usePageStack();
   const [filters, setFilters] = useState<_Filters>({ search: '', status: undefined, dueOnly: false });
   const [enquiries, setEnquiries] = useState<readonly Enquiry[]>([]);
   const [options, setOptions] = useState<EnquiryOptions>(EnquiryOptions.defaults);
@@ -106,6 +103,28 @@ export function EnquiriesScreen({ api, token, canCreateEnquiry, canEditEnquiry }
     filtersNow.current = next;
     setFilters(next);
     if (reload) void load();
+  };
+
+  const openDetails = async (enquiry: Enquiry) => {
+    const shownOptions = options;
+    await push(() => (
+      <EnquiryDetailsScreen
+        api={api}
+        token={token}
+        enquiry={enquiry}
+        options={shownOptions}
+        canEdit={canEditEnquiry}
+      />
+    ));
+    if (isShown()) void load();
+  };
+
+  const openForm = async () => {
+    const shownOptions = options;
+    const saved = await push<boolean>(() => (
+      <EnquiryFormScreen api={api} token={token} options={shownOptions} />
+    ));
+    if (saved === true && isShown()) void load();
   };
 
   const contact = async (phone: string, channel: ContactChannel) => {
@@ -172,7 +191,7 @@ export function EnquiriesScreen({ api, token, canCreateEnquiry, canEditEnquiry }
           Due follow-ups
         </button>
         {canCreateEnquiry && (
-          <IonButton expand="block" className="enquiries-new" onClick={() => undefined}>
+          <IonButton expand="block" className="enquiries-new" onClick={() => void openForm()}>
             <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
             New admission enquiry
           </IonButton>
@@ -190,7 +209,7 @@ export function EnquiriesScreen({ api, token, canCreateEnquiry, canEditEnquiry }
             <_EnquiryCard
               key={enquiry.id}
               enquiry={enquiry}
-              onOpen={undefined}
+              onOpen={() => void openDetails(enquiry)}
               onContact={(channel) => void contact(enquiry.phone, channel)}
               onFollowUp={canEditEnquiry ? () => setFollowUp({ enquiry, step: 'day' }) : undefined}
             />
@@ -328,51 +347,26 @@ interface _FollowUpProps {
 function FollowUpFlow(props: _FollowUpProps) {
   const { target } = props;
   return target.step === 'day' ? (
-    <DayPicker onPick={props.onDay} onCancel={() => props.onClose(false)} />
+    <_FollowUpDayPicker onDay={props.onDay} onCancel={() => props.onClose(false)} />
   ) : (
     <FollowUpDialog {...props} day={target.day} />
   );
 }
 
-function DayPicker({
-  onPick,
+function _FollowUpDayPicker({
+  onDay,
   onCancel,
 }: {
-  readonly onPick: (day: Date) => void;
+  readonly onDay: (day: Date) => void;
   readonly onCancel: () => void;
 }) {
-  const [range] = useState(() => {
-    const now = Date.now();
-    return {
-      min: dayKey(new Date(now)),
-      initial: dayKey(new Date(now + _dayMs)),
-      max: dayKey(new Date(now + 365 * _dayMs)),
-    };
-  });
-  const picked = useRef<Date | undefined>(undefined);
-  return (
-    <IonModal
-      isOpen
-      className="day-picker-modal"
-      onDidDismiss={() => {
-        const day = picked.current;
-        if (day === undefined) onCancel();
-        else onPick(day);
-      }}
-    >
-      <IonDatetime
-        presentation="date"
-        min={range.min}
-        max={range.max}
-        value={range.initial}
-        showDefaultButtons
-        onIonChange={(event) => {
-          const value = event.detail.value;
-          if (typeof value === 'string') picked.current = dayFromKey(value);
-        }}
-      />
-    </IonModal>
-  );
+  const now = Date.now();
+  const range = {
+    first: new Date(now),
+    initial: new Date(now + _dayMs),
+    last: new Date(now + 365 * _dayMs),
+  };
+  return <DayPickerModal range={range} onClose={(day) => (day === undefined ? onCancel() : onDay(day))} />;
 }
 
 function FollowUpDialog({
