@@ -7,7 +7,7 @@ import { deferIonicReact } from './scripts/defer_ionic.ts';
 const ionicModule = /node_modules\/@ionic\/(core|react)\/.*\.js(\?deferred)?$/;
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), deferIonicReact('src/main.tsx')],
+  plugins: [react(), deferIonicReact('src/main.tsx', 'src/widgets/ionic.ts')],
   base: './',
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

@@ -12,8 +12,9 @@ const deferredSuffix = '?deferred';
  * the components only they use move into their chunks. Both copies drive the same Ionic
  * custom elements, config and overlay controllers, which live in @ionic/core.
  */
-export function deferIonicReact(entry: string): Plugin {
+export function deferIonicReact(entry: string, bindings: string): Plugin {
   let initial: ReadonlySet<string> = new Set();
+  const bindingsFile = resolve(bindings);
   return {
     name: 'defer-ionic-react',
     apply: 'build',
@@ -22,11 +23,21 @@ export function deferIonicReact(entry: string): Plugin {
       initial = staticClosure(resolve(entry));
     },
     async resolveId(source, importer) {
-      if (source !== '@ionic/react' || importer === undefined) return null;
+      if (importer === undefined) return null;
       const file = importer.split('?')[0] ?? importer;
-      if (!file.includes('/src/') || initial.has(file)) return null;
-      const resolved = await this.resolve(source, importer, { skipSelf: true });
-      return resolved === null ? null : resolved.id + deferredSuffix;
+      const later = file.includes('/src/') && (!initial.has(file) || importer.endsWith(deferredSuffix));
+      if (!later) return null;
+      if (source === '@ionic/react') {
+        const resolved = await this.resolve(source, importer, { skipSelf: true });
+        return resolved === null ? null : resolved.id + deferredSuffix;
+      }
+      // Our bindings module re-exports @ionic/react and the sign-in screen loads it too, so
+      // the modules that load later take their own copy of it, bound to their copy.
+      if (source.startsWith('.') && source.endsWith('/ionic')) {
+        const resolved = await this.resolve(source, importer, { skipSelf: true });
+        if (resolved?.id === bindingsFile) return resolved.id + deferredSuffix;
+      }
+      return null;
     },
     load(id) {
       return id.endsWith(deferredSuffix) ? readFileSync(id.slice(0, -deferredSuffix.length), 'utf8') : null;
