@@ -1,13 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { deferIonicReact } from './scripts/defer_ionic.ts';
+import { bundleReport } from './scripts/bundle_report.ts';
+import { svgIcons } from './scripts/svg_icon.ts';
 
 // Ionic's modules register their custom elements on import; declaring them free of
 // side effects lets unused components drop out of the bundle (about 300 kB to 120 kB gzip).
-const ionicModule = /node_modules\/@ionic\/(core|react)\/.*\.js(\?deferred)?$/;
+const ionicModule = /node_modules\/@ionic\/(core|react)\/.*\.js$/;
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), deferIonicReact('src/main.tsx', 'src/widgets/ionic.ts')],
+  plugins: [react(), svgIcons(), bundleReport()],
   base: './',
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
+import { svgIcons } from './scripts/svg_icon.ts';
 
 // Services, records and helpers run in Node (`*.test.ts`); components render in
 // Chromium at phone size (`*.test.tsx`).
@@ -9,6 +10,7 @@ export default defineConfig({
   test: {
     projects: [
       {
+        plugins: [svgIcons()],
         test: {
           name: 'node',
           include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
@@ -18,9 +20,18 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
+        plugins: [react(), svgIcons()],
         // Found up front, so that no test file is reloaded halfway by a late dependency optimisation.
-        optimizeDeps: { include: ['@ionic/core/components', '@ionic/react', 'ionicons/icons'] },
+        optimizeDeps: {
+          include: [
+            '@ionic/core/components',
+            '@ionic/core/components/ion-*.js',
+            '@ionic/react',
+            '@stencil/react-output-target/runtime',
+            'ionicons/components/ion-icon.js',
+            'ionicons/icons',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.test.tsx'],

@@ -187,7 +187,7 @@ function _viteBuild(args, env = {}) {
 /**
  * The demo school, the app's production build against it, and the minimal Ionic React
  * page built by the same Vite with the same configuration: made once per run, for every
- * figure that needs them.
+ * figure that needs them; `report` names what each chunk of the app holds (scripts/bundle_report.ts).
  */
 export function benchSetup() {
   _setup ??= (async () => {
@@ -197,8 +197,10 @@ export function benchSetup() {
     atEnd(() => school.stop());
     const app = join(folder, 'app');
     const baseline = join(folder, 'baseline');
+    const report = join(folder, 'bundle-report.json');
     _viteBuild(['--mode', 'production', '--outDir', app, '--emptyOutDir'], {
       VITE_DEFAULT_BASE_URL: school.baseUrl,
+      BUNDLE_REPORT: report,
     });
     _viteBuild([
       'scripts/bench/baseline',
@@ -210,7 +212,7 @@ export function benchSetup() {
       baseline,
       '--emptyOutDir',
     ]);
-    return { school, app, baseline };
+    return { school, app, baseline, report };
   })();
   return _setup;
 }

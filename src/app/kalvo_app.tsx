@@ -7,8 +7,6 @@ import { LoginScreen } from '../screens/login_screen';
 import { ApiClient, ApiException } from '../services/api_client';
 import { SessionStore } from '../services/session_store';
 import { AppTheme } from '../theme/app_theme';
-import { BottomSheetHost } from '../widgets/bottom_sheet';
-import { FormSheetHost } from '../widgets/form_design';
 import { LoadBoundary } from './load_boundary';
 import { PageStack } from './page_stack';
 
@@ -67,10 +65,7 @@ export function KalvoApp() {
 
   return (
     <IonApp className={AppTheme.light}>
-      <PageStack first={first} firstKey={firstKey}>
-        <BottomSheetHost />
-        <FormSheetHost />
-      </PageStack>
+      <PageStack first={first} firstKey={firstKey} />
     </IonApp>
   );
 }

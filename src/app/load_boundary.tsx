@@ -1,7 +1,8 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Component } from 'react';
-import { ErrorView } from '../widgets/load_state';
+// Drawn with the sign-in screen's own components: the screens' kit is in the code that failed.
+import '../widgets/load_state.css';
 
 interface Props {
   readonly children: ReactNode;
@@ -24,10 +25,14 @@ export class LoadBoundary extends Component<Props, { failed: boolean }> {
     return (
       <IonPage>
         <IonContent>
-          <ErrorView
-            message="The app could not finish loading. Check the connection and try again."
-            onRetry={this.props.onRetry}
-          />
+          <div className="load-state" role="alert">
+            <p className="load-state-text">
+              The app could not finish loading. Check the connection and try again.
+            </p>
+            <IonButton fill="outline" onClick={this.props.onRetry}>
+              Retry
+            </IonButton>
+          </div>
         </IonContent>
       </IonPage>
     );

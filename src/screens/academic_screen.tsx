@@ -11,7 +11,7 @@ import {
   IonSelect,
   IonSelectOption,
   IonSpinner,
-} from '@ionic/react';
+} from '../widgets/ionic';
 import {
   addOutline,
   arrowForwardOutline,

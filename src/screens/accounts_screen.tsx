@@ -9,7 +9,7 @@ import {
   IonSelect,
   IonSelectOption,
   IonSpinner,
-} from '@ionic/react';
+} from '../widgets/ionic';
 import {
   add,
   arrowDown,

@@ -11,7 +11,7 @@ import {
   IonSelectOption,
   IonSpinner,
   IonTextarea,
-} from '@ionic/react';
+} from '../widgets/ionic';
 import {
   addOutline,
   calendarClearOutline,

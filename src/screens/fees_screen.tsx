@@ -11,7 +11,7 @@ import {
   IonSelectOption,
   IonSpinner,
   useIonAlert,
-} from '@ionic/react';
+} from '../widgets/ionic';
 import {
   barChartOutline,
   calendarOutline,

@@ -1,4 +1,4 @@
-import type { RefresherEventDetail } from '@ionic/react';
+import type { RefresherEventDetail } from '../widgets/ionic';
 import {
   IonButton,
   IonButtons,
@@ -9,13 +9,13 @@ import {
   IonInput,
   IonMenu,
   IonMenuButton,
-  IonModal,
   IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
   IonToolbar,
-} from '@ionic/react';
+  useIonModal,
+} from '../widgets/ionic';
 import {
   arrowForward,
   barChartOutline,
@@ -54,11 +54,12 @@ import {
 } from '../models/area_permissions';
 import type { ClassStudentCount, DashboardData } from '../models/dashboard_data';
 import type { ApiClient } from '../services/api_client';
-import { ApiException } from '../services/api_client';
 import { AppColors } from '../theme/app_colors';
 import { ErrorView, LoadingView } from '../widgets/load_state';
+import { useForm } from '../widgets/form';
 import { useMessageBar } from '../widgets/message_bar';
 import { BrandLogo } from '../widgets/brand_logo';
+import { SheetHosts } from '../widgets/sheet_hosts';
 import { avatarInitial, UserAvatar } from '../widgets/user_avatar';
 import type { HomeView, ProfileFields } from './home_screen_state';
 import {
@@ -130,7 +131,6 @@ export function HomeScreen({ api, token, onLogout }: Props) {
   const menuId = `home-menu-${useId()}`;
   const contentId = `home-content-${useId()}`;
   const menu = useRef<HTMLIonMenuElement>(null);
-  const [editing, setEditing] = useState<ProfileFields | undefined>(undefined);
 
   useEffect(() => {
     state.attach();
@@ -144,9 +144,7 @@ export function HomeScreen({ api, token, onLogout }: Props) {
   const branding = headerBranding(view);
   const load = () => state.load();
   const logout = () => state.logout();
-  const editOwnProfile = () => {
-    if (view.user !== undefined) setEditing(profileFields(view.user));
-  };
+  const editOwnProfile = useProfileEditor(state, view.user);
 
   const chooseFromDrawer = async (index: number) => {
     await menu.current?.close();
@@ -248,15 +246,7 @@ export function HomeScreen({ api, token, onLogout }: Props) {
           </IonFooter>
         )}
       </IonPage>
-      <ProfileEditDialog
-        fields={editing}
-        onSave={(fields) => state.saveProfile(fields)}
-        onFailure={(message) => messages.show(message)}
-        onClosed={(saved) => {
-          setEditing(undefined);
-          if (saved) void state.afterProfileSaved();
-        }}
-      />
+      <SheetHosts />
     </>
   );
 }
@@ -687,45 +677,6 @@ function _ProfileRow({
 
 // ---- profile edit dialog --------------------------------------------------------------------
 
-interface _ProfileEditDialogProps {
-  /** The starting values while the dialog is open; absent while it is closed. */
-  readonly fields: ProfileFields | undefined;
-  readonly onSave: (fields: ProfileFields) => Promise<void>;
-  readonly onFailure: (message: string) => void;
-  /** After the dialog has closed: whether the profile was saved. */
-  readonly onClosed: (saved: boolean) => void;
-}
-
-function ProfileEditDialog({ fields, onSave, onFailure, onClosed }: _ProfileEditDialogProps) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const saved = useRef(false);
-  return (
-    <IonModal
-      ref={modal}
-      isOpen={fields !== undefined}
-      className="app-dialog"
-      aria-label="Edit profile"
-      onWillPresent={() => {
-        saved.current = false;
-      }}
-      onDidDismiss={() => onClosed(saved.current)}
-    >
-      {fields !== undefined && (
-        <ProfileForm
-          initial={fields}
-          onSave={onSave}
-          onFailure={onFailure}
-          onCancel={() => void modal.current?.dismiss()}
-          onSaved={() => {
-            saved.current = true;
-            void modal.current?.dismiss();
-          }}
-        />
-      )}
-    </IonModal>
-  );
-}
-
 const _fieldLabels: readonly [keyof ProfileFields, string, 'text' | 'tel', 'text' | 'email' | 'tel'][] = [
   ['firstName', 'First name', 'text', 'text'],
   ['lastName', 'Last name', 'text', 'text'],
@@ -735,45 +686,51 @@ const _fieldLabels: readonly [keyof ProfileFields, string, 'text' | 'tel', 'text
   ['address', 'Address', 'text', 'text'],
 ];
 
-function ProfileForm({
-  initial,
-  onSave,
-  onFailure,
-  onCancel,
-  onSaved,
-}: {
-  readonly initial: ProfileFields;
-  readonly onSave: (fields: ProfileFields) => Promise<void>;
-  readonly onFailure: (message: string) => void;
-  readonly onCancel: () => void;
-  readonly onSaved: () => void;
-}) {
-  const [values, setValues] = useState(initial);
-  const [saving, setSaving] = useState(false);
-  // The guard against a second tap, set before React has redrawn the disabled button.
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+const _blankProfile: ProfileFields = { firstName: '', lastName: '', email: '', phone: '', address: '' };
 
-  const save = async () => {
-    if (running.current) return;
-    running.current = true;
-    setSaving(true);
-    try {
-      await onSave(values);
-      if (mounted.current) onSaved();
-    } catch (error) {
-      if (mounted.current && error instanceof ApiException) onFailure(error.message);
-    } finally {
-      running.current = false;
-      if (mounted.current) setSaving(false);
-    }
+const _profileFailedText = 'Could not update the profile. Check your connection and try again.';
+
+/** Opens the own-profile edit dialog; after a save the home reloads, then confirms. */
+function useProfileEditor(state: HomeScreenState, user: AppUser | undefined): () => void {
+  const saved = useRef(false);
+  const [present, dismiss] = useIonModal(ProfileForm, {
+    user,
+    onSave: (fields: ProfileFields) => state.saveProfile(fields),
+    onClose: (result: boolean) => {
+      saved.current = result;
+      void dismiss();
+    },
+  });
+  return () => {
+    if (user === undefined) return;
+    saved.current = false;
+    present({
+      cssClass: 'app-dialog',
+      htmlAttributes: { 'aria-label': 'Edit profile' },
+      onDidDismiss: () => {
+        if (saved.current) void state.afterProfileSaved();
+      },
+    });
   };
+}
+
+function ProfileForm({
+  user,
+  onSave,
+  onClose,
+}: {
+  readonly user: AppUser | undefined;
+  readonly onSave: (fields: ProfileFields) => Promise<void>;
+  readonly onClose: (saved: boolean) => void;
+}) {
+  const form = useForm({
+    initial: user === undefined ? _blankProfile : profileFields(user),
+    send: async (values) => {
+      await onSave(values);
+      onClose(true);
+    },
+    failure: _profileFailedText,
+  });
 
   return (
     <div className="app-dialog-body">
@@ -782,7 +739,7 @@ function ProfileForm({
         className="app-dialog-content home-profile-form"
         onSubmit={(event) => {
           event.preventDefault();
-          void save();
+          form.submit();
         }}
       >
         {_fieldLabels.map(([key, label, type, inputMode]) => (
@@ -793,20 +750,16 @@ function ProfileForm({
             fill="outline"
             type={type}
             inputmode={inputMode}
-            value={values[key]}
-            onIonInput={(event) => {
-              const value = event.detail.value ?? '';
-              setValues((current) => ({ ...current, [key]: value }));
-            }}
+            {...form.text(key)}
           />
         ))}
       </form>
       <div className="app-dialog-actions">
-        <IonButton fill="clear" onClick={onCancel}>
+        <IonButton fill="clear" disabled={form.busy} onClick={() => onClose(false)}>
           Cancel
         </IonButton>
-        <IonButton disabled={saving} onClick={() => void save()}>
-          {saving && (
+        <IonButton disabled={form.busy} onClick={form.submit}>
+          {form.busy && (
             <IonSpinner slot="start" name="circular" className="button-spinner" aria-hidden="true" />
           )}
           Save

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonSelect, IonSelectOption } from '../widgets/ionic';
 import {
   barChart,
   barChartOutline,

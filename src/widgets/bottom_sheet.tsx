@@ -1,4 +1,4 @@
-import { IonContent, IonModal } from '@ionic/react';
+import { IonContent, IonModal } from './ionic';
 import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
 import './bottom_sheet.css';

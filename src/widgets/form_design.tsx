@@ -1,4 +1,4 @@
-import { IonIcon, IonModal, IonToggle } from '@ionic/react';
+import { IonIcon, IonModal, IonToggle } from './ionic';
 import { createOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';

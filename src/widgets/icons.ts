@@ -1,75 +1,37 @@
 // Every icon of the app, by its Material Symbols name in camelCase (a "Fill" suffix for the
-// filled form). Each is imported on its own, so icons no screen draws stay out of the
-// bundle; draw one with `<IonIcon icon={school} aria-hidden="true" />`.
-import accountBalanceWalletSvg from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw';
-import addSvg from '@material-symbols/svg-400/outlined/add.svg?raw';
-import arrowBackSvg from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
-import barChartSvg from '@material-symbols/svg-400/outlined/bar_chart.svg?raw';
-import bookSvg from '@material-symbols/svg-400/outlined/book.svg?raw';
-import calendarMonthSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
-import callSvg from '@material-symbols/svg-400/outlined/call.svg?raw';
-import checkCircleFillSvg from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
-import chatSvg from '@material-symbols/svg-400/outlined/chat.svg?raw';
-import checkCircleSvg from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
-import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
-import cloudOffSvg from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
-import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
-import editCalendarSvg from '@material-symbols/svg-400/outlined/edit_calendar.svg?raw';
-import errorSvg from '@material-symbols/svg-400/outlined/error.svg?raw';
-import eventBusySvg from '@material-symbols/svg-400/outlined/event_busy.svg?raw';
-import groupSvg from '@material-symbols/svg-400/outlined/group.svg?raw';
-import layersSvg from '@material-symbols/svg-400/outlined/layers.svg?raw';
-import moreVertSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
-import notesSvg from '@material-symbols/svg-400/outlined/notes.svg?raw';
-import paymentsSvg from '@material-symbols/svg-400/outlined/payments.svg?raw';
-import personSvg from '@material-symbols/svg-400/outlined/person.svg?raw';
-import printSvg from '@material-symbols/svg-400/outlined/print.svg?raw';
-import receiptLongSvg from '@material-symbols/svg-400/outlined/receipt_long.svg?raw';
-import refreshSvg from '@material-symbols/svg-400/outlined/refresh.svg?raw';
-import saveSvg from '@material-symbols/svg-400/outlined/save.svg?raw';
-import scheduleSvg from '@material-symbols/svg-400/outlined/schedule.svg?raw';
-import schoolSvg from '@material-symbols/svg-400/outlined/school.svg?raw';
-import searchSvg from '@material-symbols/svg-400/outlined/search.svg?raw';
-import sellSvg from '@material-symbols/svg-400/outlined/sell.svg?raw';
-import shareSvg from '@material-symbols/svg-400/outlined/share.svg?raw';
-import smsSvg from '@material-symbols/svg-400/outlined/sms.svg?raw';
-import tuneSvg from '@material-symbols/svg-400/outlined/tune.svg?raw';
+// filled form), as a data URL for `<IonIcon icon={school} aria-hidden="true" />`. Each icon is
+// a module of its own, so a chunk holds only the icons its screens draw: add one line here.
 
-// Ionicons reads an SVG data URL in this form without a request.
-function _icon(svg: string): string {
-  return `data:image/svg+xml;utf8,${svg}`;
-}
-
-export const accountBalanceWallet = /* @__PURE__ */ _icon(accountBalanceWalletSvg);
-export const add = /* @__PURE__ */ _icon(addSvg);
-export const arrowBack = /* @__PURE__ */ _icon(arrowBackSvg);
-export const barChart = /* @__PURE__ */ _icon(barChartSvg);
-export const book = /* @__PURE__ */ _icon(bookSvg);
-export const calendarMonth = /* @__PURE__ */ _icon(calendarMonthSvg);
-export const call = /* @__PURE__ */ _icon(callSvg);
-export const chat = /* @__PURE__ */ _icon(chatSvg);
-export const checkCircle = /* @__PURE__ */ _icon(checkCircleSvg);
-export const checkCircleFill = /* @__PURE__ */ _icon(checkCircleFillSvg);
-export const chevronRight = /* @__PURE__ */ _icon(chevronRightSvg);
-export const cloudOff = /* @__PURE__ */ _icon(cloudOffSvg);
-export const edit = /* @__PURE__ */ _icon(editSvg);
-export const editCalendar = /* @__PURE__ */ _icon(editCalendarSvg);
-export const error = /* @__PURE__ */ _icon(errorSvg);
-export const eventBusy = /* @__PURE__ */ _icon(eventBusySvg);
-export const group = /* @__PURE__ */ _icon(groupSvg);
-export const layers = /* @__PURE__ */ _icon(layersSvg);
-export const moreVert = /* @__PURE__ */ _icon(moreVertSvg);
-export const notes = /* @__PURE__ */ _icon(notesSvg);
-export const payments = /* @__PURE__ */ _icon(paymentsSvg);
-export const person = /* @__PURE__ */ _icon(personSvg);
-export const print = /* @__PURE__ */ _icon(printSvg);
-export const receiptLong = /* @__PURE__ */ _icon(receiptLongSvg);
-export const refresh = /* @__PURE__ */ _icon(refreshSvg);
-export const save = /* @__PURE__ */ _icon(saveSvg);
-export const schedule = /* @__PURE__ */ _icon(scheduleSvg);
-export const school = /* @__PURE__ */ _icon(schoolSvg);
-export const search = /* @__PURE__ */ _icon(searchSvg);
-export const sell = /* @__PURE__ */ _icon(sellSvg);
-export const share = /* @__PURE__ */ _icon(shareSvg);
-export const sms = /* @__PURE__ */ _icon(smsSvg);
-export const tune = /* @__PURE__ */ _icon(tuneSvg);
+export { default as accountBalanceWallet } from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?icon';
+export { default as add } from '@material-symbols/svg-400/outlined/add.svg?icon';
+export { default as arrowBack } from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
+export { default as barChart } from '@material-symbols/svg-400/outlined/bar_chart.svg?icon';
+export { default as book } from '@material-symbols/svg-400/outlined/book.svg?icon';
+export { default as calendarMonth } from '@material-symbols/svg-400/outlined/calendar_month.svg?icon';
+export { default as call } from '@material-symbols/svg-400/outlined/call.svg?icon';
+export { default as chat } from '@material-symbols/svg-400/outlined/chat.svg?icon';
+export { default as checkCircle } from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
+export { default as checkCircleFill } from '@material-symbols/svg-400/outlined/check_circle-fill.svg?icon';
+export { default as chevronRight } from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
+export { default as cloudOff } from '@material-symbols/svg-400/outlined/cloud_off.svg?icon';
+export { default as edit } from '@material-symbols/svg-400/outlined/edit.svg?icon';
+export { default as editCalendar } from '@material-symbols/svg-400/outlined/edit_calendar.svg?icon';
+export { default as error } from '@material-symbols/svg-400/outlined/error.svg?icon';
+export { default as eventBusy } from '@material-symbols/svg-400/outlined/event_busy.svg?icon';
+export { default as group } from '@material-symbols/svg-400/outlined/group.svg?icon';
+export { default as layers } from '@material-symbols/svg-400/outlined/layers.svg?icon';
+export { default as moreVert } from '@material-symbols/svg-400/outlined/more_vert.svg?icon';
+export { default as notes } from '@material-symbols/svg-400/outlined/notes.svg?icon';
+export { default as payments } from '@material-symbols/svg-400/outlined/payments.svg?icon';
+export { default as person } from '@material-symbols/svg-400/outlined/person.svg?icon';
+export { default as print } from '@material-symbols/svg-400/outlined/print.svg?icon';
+export { default as receiptLong } from '@material-symbols/svg-400/outlined/receipt_long.svg?icon';
+export { default as refresh } from '@material-symbols/svg-400/outlined/refresh.svg?icon';
+export { default as save } from '@material-symbols/svg-400/outlined/save.svg?icon';
+export { default as schedule } from '@material-symbols/svg-400/outlined/schedule.svg?icon';
+export { default as school } from '@material-symbols/svg-400/outlined/school.svg?icon';
+export { default as search } from '@material-symbols/svg-400/outlined/search.svg?icon';
+export { default as sell } from '@material-symbols/svg-400/outlined/sell.svg?icon';
+export { default as share } from '@material-symbols/svg-400/outlined/share.svg?icon';
+export { default as sms } from '@material-symbols/svg-400/outlined/sms.svg?icon';
+export { default as tune } from '@material-symbols/svg-400/outlined/tune.svg?icon';

@@ -1,4 +1,4 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from './ionic';
 import { calendarOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import './kit_parts.css';

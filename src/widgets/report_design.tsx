@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic';
 import { DateBox, IconHeading } from './kit_parts';
 import './report_design.css';
 

@@ -1,4 +1,4 @@
-import type { RefresherEventDetail } from '@ionic/react';
+import type { RefresherEventDetail } from './ionic';
 import { useCallback, useEffect, useRef } from 'react';
 
 export interface ScreenLoad {
