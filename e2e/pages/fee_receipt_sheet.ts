@@ -14,7 +14,10 @@ export class FeeReceiptSheet {
 
   constructor(page: Page) {
     this.page = page;
-    this.root = page.locator('ion-modal.bottom-sheet[aria-label="Fee receipt"]');
+    // The sheet's name sits on the dialog inside the modal.
+    this.root = page.locator('ion-modal.bottom-sheet', {
+      has: page.getByRole('dialog', { name: 'Fee receipt' }),
+    });
     this.number = this.root.locator('.fee-receipt-header .icon-heading-subtitle');
     this.amount = this.root.locator('.fee-receipt-amount');
     this.print = this.root.getByRole('button', { name: 'Print' });
