@@ -21,7 +21,7 @@ export class EnquiriesPage {
     this.newEnquiry = page.getByRole('button', { name: 'New admission enquiry' });
     this.cards = page.locator('.enquiry-card');
     this.empty = page.getByText('No enquiries found.');
-    this.error = page.locator('.enquiries-error');
+    this.error = page.locator('.enquiries-screen .load-state[role="alert"]');
   }
 
   card(studentName: string): Locator {

@@ -1,44 +1,35 @@
+import { useRef, useState } from 'react';
+import { usePageStack } from '../app/page_stack';
 import type { EnquiriesPermissions } from '../models/area_permissions';
+import type { Enquiry } from '../models/enquiry';
+import { openExternalLink } from '../platform/launcher';
+import type { ApiClient } from '../services/api_client';
+import { StatusColors } from '../theme/app_colors';
+import { contactLink } from '../utils/contact_links';
+import type { ContactChannel } from '../utils/contact_links';
+import { dateTimeText, shortDayText } from '../utils/local_date_time';
+import { useScreenState } from '../utils/screen_state';
+import { PullToRefresh } from '../widgets/app_page';
+import { DayPickerModal } from '../widgets/day_picker';
+import { useForm } from '../widgets/form';
+import { add, calendarMonth, call, chat, eventBusy, search, sms } from '../widgets/icons';
 import {
   IonButton,
   IonContent,
   IonIcon,
   IonInput,
   IonModal,
-  IonRefresher,
-  IonRefresherContent,
   IonSelect,
   IonSelectOption,
   IonSpinner,
   IonTextarea,
 } from '../widgets/ionic';
-import {
-  addOutline,
-  calendarClearOutline,
-  calendarOutline,
-  callOutline,
-  chatboxEllipsesOutline,
-  chatbubblesOutline,
-  searchOutline,
-} from 'ionicons/icons';
-import { useCallback, useRef, useState } from 'react';
-import { usePageStack } from '../app/page_stack';
-import { EnquiryOptions } from '../models/enquiry';
-import type { Enquiry } from '../models/enquiry';
-import { openExternalLink } from '../platform/launcher';
-import { ApiException } from '../services/api_client';
-import type { ApiClient } from '../services/api_client';
-import { StatusColors } from '../theme/app_colors';
-import { contactLink } from '../utils/contact_links';
-import type { ContactChannel } from '../utils/contact_links';
-import { dateTimeText, followUpMoment, localIsoDateTime, shortDayText } from '../utils/local_date_time';
-import { LoadingView } from '../widgets/load_state';
+import { EmptyView, LoadState } from '../widgets/load_state';
 import { useMessageBar } from '../widgets/message_bar';
-import { useScreenLoad } from '../widgets/screen_load';
-import { DayPickerModal } from '../widgets/day_picker';
 import { TapArea } from '../widgets/tap_area';
 import { EnquiryDetailsScreen } from './enquiry_details_screen';
 import { EnquiryFormScreen } from './enquiry_form_screen';
+import { EnquiriesState } from './enquiries_screen_state';
 import './enquiries_screen.css';
 
 interface Props extends EnquiriesPermissions {
@@ -46,67 +37,22 @@ interface Props extends EnquiriesPermissions {
   readonly token: string;
 }
 
-interface _Filters {
-  readonly search: string;
-  readonly status: string | undefined;
-  readonly dueOnly: boolean;
-}
-
 const _allStatuses = '';
-const _loadFailed = 'Could not load enquiries.';
 const _dayMs = 24 * 60 * 60 * 1000;
 
 /** The Enquiries tab: admission enquiries with filters, contact actions and follow-ups. */
 export function EnquiriesScreen({ api, token, canCreateEnquiry, canEditEnquiry }: Props) {
   const messages = useMessageBar();
   const { push } = usePageStack();
-  const [filters, setFilters] = useState<_Filters>({ search: '', status: undefined, dueOnly: false });
-  const [enquiries, setEnquiries] = useState<readonly Enquiry[]>([]);
-  const [options, setOptions] = useState<EnquiryOptions>(EnquiryOptions.defaults);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [followUp, setFollowUp] = useState<_FollowUpTarget | undefined>(undefined);
-
-  // The filters as the controls show them now: a load reads them when it starts.
-  const filtersNow = useRef(filters);
-
-  const {
-    reload: load,
-    refresh,
-    isShown,
-  } = useScreenLoad(
-    useCallback(
-      async (isCurrent: () => boolean) => {
-        const { search, status, dueOnly } = filtersNow.current;
-        setLoading(true);
-        setError(undefined);
-        try {
-          const [list, loadedOptions] = await Promise.all([
-            api.enquiries(token, search.trim(), status, dueOnly),
-            api.enquiryOptions(token),
-          ]);
-          if (!isCurrent()) return;
-          setEnquiries(list);
-          setOptions(loadedOptions);
-        } catch (failure) {
-          if (isCurrent()) setError(failure instanceof ApiException ? failure.message : _loadFailed);
-        } finally {
-          if (isCurrent()) setLoading(false);
-        }
-      },
-      [api, token],
-    ),
+  const [state, view] = useScreenState(
+    () => new EnquiriesState(api, token),
+    (list) => void list.load(),
   );
-
-  const changeFilters = (change: Partial<_Filters>, reload: boolean) => {
-    const next = { ...filtersNow.current, ...change };
-    filtersNow.current = next;
-    setFilters(next);
-    if (reload) void load();
-  };
+  const [followUp, setFollowUp] = useState<_FollowUpTarget | undefined>(undefined);
+  const { filters, enquiries, options } = view;
 
   const openDetails = async (enquiry: Enquiry) => {
-    const shownOptions = options;
+    const shownOptions = view.options;
     await push(() => (
       <EnquiryDetailsScreen
         api={api}
@@ -116,15 +62,15 @@ export function EnquiriesScreen({ api, token, canCreateEnquiry, canEditEnquiry }
         canEdit={canEditEnquiry}
       />
     ));
-    if (isShown()) void load();
+    if (state.isShown()) void state.load();
   };
 
   const openForm = async () => {
-    const shownOptions = options;
+    const shownOptions = view.options;
     const saved = await push<boolean>(() => (
       <EnquiryFormScreen api={api} token={token} options={shownOptions} />
     ));
-    if (saved === true && isShown()) void load();
+    if (saved === true && state.isShown()) void state.load();
   };
 
   const contact = async (phone: string, channel: ContactChannel) => {
@@ -134,14 +80,12 @@ export function EnquiriesScreen({ api, token, canCreateEnquiry, canEditEnquiry }
       return;
     }
     const opened = await openExternalLink(link);
-    if (!opened && isShown()) messages.replace('This action is not available on this device.');
+    if (!opened && state.isShown()) messages.replace('This action is not available on this device.');
   };
 
   return (
     <IonContent className="enquiries-screen">
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => state.load()} />
       <div className="enquiries-filters">
         <div className="enquiries-search">
           <IonInput
@@ -151,15 +95,15 @@ export function EnquiriesScreen({ api, token, canCreateEnquiry, canEditEnquiry }
             labelPlacement="floating"
             enterkeyhint="search"
             value={filters.search}
-            onIonInput={(event) => changeFilters({ search: event.detail.value ?? '' }, false)}
+            onIonInput={(event) => state.setSearch(event.detail.value ?? '')}
             onKeyDown={(event) => {
-              if (event.key === 'Enter') void load();
+              if (event.key === 'Enter') void state.load();
             }}
           >
-            <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+            <IonIcon slot="start" icon={search} aria-hidden="true" />
           </IonInput>
-          <IonButton fill="clear" shape="round" aria-label="Search" onClick={() => void load()}>
-            <IonIcon slot="icon-only" icon={searchOutline} aria-hidden="true" />
+          <IonButton fill="clear" shape="round" aria-label="Search" onClick={() => void state.load()}>
+            <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
           </IonButton>
         </div>
         <IonSelect
@@ -171,7 +115,7 @@ export function EnquiriesScreen({ api, token, canCreateEnquiry, canEditEnquiry }
           value={filters.status ?? _allStatuses}
           onIonChange={(event) => {
             const value = String(event.detail.value ?? _allStatuses);
-            changeFilters({ status: value === _allStatuses ? undefined : value }, true);
+            void state.setStatus(value === _allStatuses ? undefined : value);
           }}
         >
           <IonSelectOption value={_allStatuses}>All statuses</IonSelectOption>
@@ -185,25 +129,27 @@ export function EnquiriesScreen({ api, token, canCreateEnquiry, canEditEnquiry }
           type="button"
           className={filters.dueOnly ? 'filter-chip filter-chip-selected' : 'filter-chip'}
           aria-pressed={filters.dueOnly}
-          onClick={() => changeFilters({ dueOnly: !filters.dueOnly }, true)}
+          onClick={() => void state.setDueOnly(!filters.dueOnly)}
         >
-          <IonIcon icon={calendarClearOutline} aria-hidden="true" />
+          <IonIcon icon={eventBusy} aria-hidden="true" />
           Due follow-ups
         </button>
         {canCreateEnquiry && (
           <IonButton expand="block" className="enquiries-new" onClick={() => void openForm()}>
-            <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
+            <IonIcon slot="start" icon={add} aria-hidden="true" />
             New admission enquiry
           </IonButton>
         )}
       </div>
-      {loading ? (
-        <LoadingView label="Loading enquiries" />
-      ) : error !== undefined ? (
-        <_Error message={error} onRetry={() => void load()} />
-      ) : enquiries.length === 0 ? (
-        <p className="enquiries-empty">No enquiries found.</p>
-      ) : (
+      <LoadState
+        loading={view.loading}
+        error={view.error}
+        loaded={!view.loading && view.error === undefined}
+        loadingLabel="Loading enquiries"
+        card
+        onRetry={() => void state.load()}
+        empty={enquiries.length === 0 && <EmptyView card>No enquiries found.</EmptyView>}
+      >
         <ul className="enquiry-cards" aria-label="Enquiries">
           {enquiries.map((enquiry) => (
             <_EnquiryCard
@@ -215,32 +161,16 @@ export function EnquiriesScreen({ api, token, canCreateEnquiry, canEditEnquiry }
             />
           ))}
         </ul>
-      )}
+      </LoadState>
       {followUp !== undefined && (
         <FollowUpFlow
           target={followUp}
-          api={api}
-          token={token}
+          state={state}
           onDay={(day) => setFollowUp({ enquiry: followUp.enquiry, step: 'details', day })}
-          onClose={(saved) => {
-            setFollowUp(undefined);
-            if (saved) void load();
-          }}
-          onFailure={(message) => messages.replace(message)}
+          onClose={() => setFollowUp(undefined)}
         />
       )}
     </IonContent>
-  );
-}
-
-function _Error({ message, onRetry }: { readonly message: string; readonly onRetry: () => void }) {
-  return (
-    <div className="enquiries-error" role="alert">
-      <p>{message}</p>
-      <IonButton fill="clear" onClick={onRetry}>
-        Retry
-      </IonButton>
-    </div>
   );
 }
 
@@ -278,11 +208,11 @@ function _EnquiryCard({ enquiry, onOpen, onContact, onFollowUp }: _CardProps) {
         </span>
       </TapArea>
       <span className="enquiry-card-actions">
-        <_IconAction label="Call" icon={callOutline} onClick={() => onContact('call')} />
-        <_IconAction label="WhatsApp" icon={chatbubblesOutline} onClick={() => onContact('whatsapp')} />
-        <_IconAction label="Text" icon={chatboxEllipsesOutline} onClick={() => onContact('sms')} />
+        <_IconAction label="Call" icon={call} onClick={() => onContact('call')} />
+        <_IconAction label="WhatsApp" icon={chat} onClick={() => onContact('whatsapp')} />
+        <_IconAction label="Text" icon={sms} onClick={() => onContact('sms')} />
         {onFollowUp !== undefined && (
-          <_IconAction label="Add follow-up" icon={calendarOutline} onClick={onFollowUp} />
+          <_IconAction label="Add follow-up" icon={calendarMonth} onClick={onFollowUp} />
         )}
       </span>
     </li>
@@ -337,17 +267,15 @@ type _FollowUpTarget =
 
 interface _FollowUpProps {
   readonly target: _FollowUpTarget;
-  readonly api: ApiClient;
-  readonly token: string;
+  readonly state: EnquiriesState;
   readonly onDay: (day: Date) => void;
-  readonly onClose: (saved: boolean) => void;
-  readonly onFailure: (message: string) => void;
+  readonly onClose: () => void;
 }
 
 function FollowUpFlow(props: _FollowUpProps) {
   const { target } = props;
   return target.step === 'day' ? (
-    <_FollowUpDayPicker onDay={props.onDay} onCancel={() => props.onClose(false)} />
+    <_FollowUpDayPicker onDay={props.onDay} onCancel={props.onClose} />
   ) : (
     <FollowUpDialog {...props} day={target.day} />
   );
@@ -369,50 +297,31 @@ function _FollowUpDayPicker({
   return <DayPickerModal range={range} onClose={(day) => (day === undefined ? onCancel() : onDay(day))} />;
 }
 
-function FollowUpDialog({
-  target,
-  api,
-  token,
-  day,
-  onClose,
-  onFailure,
-}: _FollowUpProps & { readonly day: Date }) {
-  const [outcome, setOutcome] = useState('');
-  const [notes, setNotes] = useState('');
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
-  const modal = useRef<HTMLIonModalElement>(null);
-  const result = useRef(false);
+const _followUpFailedText =
+  'Could not save the follow-up. Check your connection, then reload to see whether it was saved.';
 
-  const save = async () => {
-    if (savingRef.current || notes.trim() === '') return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await api.saveEnquiryFollowUp(token, target.enquiry.id, {
-        contacted_at: localIsoDateTime(new Date()),
-        contact_method: 'phone',
-        outcome: outcome.trim(),
-        notes: notes.trim(),
-        next_follow_up_at: localIsoDateTime(followUpMoment(day)),
-      });
-      result.current = true;
+function FollowUpDialog({ target, state, day, onClose }: _FollowUpProps & { readonly day: Date }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const saved = useRef(false);
+  const form = useForm({
+    initial: { outcome: '', notes: '' },
+    send: async ({ outcome, notes }) => {
+      if (notes.trim() === '') return;
+      await state.saveFollowUp(target.enquiry, { day, outcome, notes });
+      saved.current = true;
       await modal.current?.dismiss();
-    } catch (failure) {
-      if (failure instanceof ApiException) onFailure(failure.message);
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
-  };
+    },
+    failure: _followUpFailedText,
+  });
 
   return (
     <IonModal
       ref={modal}
       isOpen
       className="app-dialog follow-up-dialog"
-      canDismiss={() => Promise.resolve(!savingRef.current || result.current)}
-      onDidDismiss={() => onClose(result.current)}
+      // While the save runs, a barrier tap or back waits for its answer.
+      canDismiss={() => Promise.resolve(saved.current || !form.busy)}
+      onDidDismiss={onClose}
     >
       <div className="app-dialog-body" role="dialog" aria-labelledby="follow-up-title">
         <h2 id="follow-up-title" className="app-dialog-title">
@@ -420,34 +329,27 @@ function FollowUpDialog({
         </h2>
         <div className="app-dialog-content follow-up-fields">
           <div className="follow-up-day">
-            <IonIcon icon={calendarOutline} aria-hidden="true" />
+            <IonIcon icon={calendarMonth} aria-hidden="true" />
             <span>
               <span className="follow-up-day-title">Next follow-up date</span>
               <span className="follow-up-day-value">{shortDayText(day)}</span>
             </span>
           </div>
-          <IonInput
-            fill="outline"
-            label="Outcome"
-            labelPlacement="floating"
-            value={outcome}
-            onIonInput={(event) => setOutcome(event.detail.value ?? '')}
-          />
+          <IonInput fill="outline" label="Outcome" labelPlacement="floating" {...form.text('outcome')} />
           <IonTextarea
             label="Notes"
             labelPlacement="floating"
             fill="outline"
             rows={3}
-            value={notes}
-            onIonInput={(event) => setNotes(event.detail.value ?? '')}
+            {...form.text('notes', { multiline: true })}
           />
         </div>
         <div className="app-dialog-actions">
-          <IonButton fill="clear" disabled={saving} onClick={() => void modal.current?.dismiss()}>
+          <IonButton fill="clear" disabled={form.busy} onClick={() => void modal.current?.dismiss()}>
             Cancel
           </IonButton>
-          <IonButton fill="clear" disabled={saving} onClick={() => void save()}>
-            {saving && <IonSpinner slot="start" name="circular" aria-hidden="true" />}
+          <IonButton fill="clear" disabled={form.busy} onClick={form.submit}>
+            {form.busy && <IonSpinner slot="start" name="circular" aria-hidden="true" />}
             Save
           </IonButton>
         </div>
