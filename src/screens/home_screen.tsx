@@ -1,49 +1,5 @@
-import type { RefresherEventDetail } from '../widgets/ionic';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonMenu,
-  IonMenuButton,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonToolbar,
-  useIonModal,
-} from '../widgets/ionic';
-import {
-  arrowForward,
-  barChartOutline,
-  book,
-  bookOutline,
-  call,
-  callOutline,
-  cashOutline,
-  cloudOfflineOutline,
-  createOutline,
-  grid,
-  gridOutline,
-  library,
-  libraryOutline,
-  locationOutline,
-  logOutOutline,
-  mailOutline,
-  person,
-  personOutline,
-  receipt,
-  receiptOutline,
-  refreshOutline,
-  school,
-  schoolOutline,
-  shieldCheckmarkOutline,
-} from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { Fragment, useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Fragment, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { AppUser } from '../models/app_user';
 import {
   academicPermissions,
@@ -55,10 +11,55 @@ import {
 import type { ClassStudentCount, DashboardData } from '../models/dashboard_data';
 import type { ApiClient } from '../services/api_client';
 import { AppColors } from '../theme/app_colors';
-import { ErrorView, LoadingView } from '../widgets/load_state';
-import { useForm } from '../widgets/form';
-import { useMessageBar } from '../widgets/message_bar';
+import { money } from '../utils/money';
+import { useScreenState } from '../utils/screen_state';
+import { PullToRefresh } from '../widgets/app_page';
 import { BrandLogo } from '../widgets/brand_logo';
+import { useForm, useOneAtATime } from '../widgets/form';
+import {
+  accountBalance,
+  accountBalanceFill,
+  arrowForward,
+  barChart,
+  call,
+  edit,
+  gridView,
+  gridViewFill,
+  locationOn,
+  logout,
+  mail,
+  menuBook,
+  menuBookFill,
+  payments,
+  person,
+  personFill,
+  phoneInTalk,
+  phoneInTalkFill,
+  receiptLong,
+  receiptLongFill,
+  refresh,
+  school,
+  schoolFill,
+  verifiedUser,
+} from '../widgets/icons';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonMenu,
+  IonMenuButton,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+  useIonModal,
+} from '../widgets/ionic';
+import { LoadState } from '../widgets/load_state';
+import { useMessageBar } from '../widgets/message_bar';
+import { SectionTitle } from '../widgets/section_title';
 import { SheetHosts } from '../widgets/sheet_hosts';
 import { avatarInitial, UserAvatar } from '../widgets/user_avatar';
 import type { HomeView, ProfileFields } from './home_screen_state';
@@ -84,7 +85,6 @@ import { EnquiriesScreen } from './enquiries_screen';
 import { FeesScreen } from './fees_screen';
 import { OptionalCoursesScreen } from './optional_courses_screen';
 import { AccountsScreen } from './accounts_screen';
-import { Listeners } from '../utils/listeners';
 import './home_screen.css';
 
 // Components of this file that hold state are named without a leading underscore, since
@@ -97,46 +97,25 @@ interface Props {
 }
 
 const _tabIcons: Readonly<Record<number, { readonly outline: string; readonly filled: string }>> = {
-  [dashboardTab]: { outline: gridOutline, filled: grid },
-  [academicTab]: { outline: schoolOutline, filled: school },
-  [enquiriesTab]: { outline: callOutline, filled: call },
-  [feesTab]: { outline: receiptOutline, filled: receipt },
-  [optionalCoursesTab]: { outline: bookOutline, filled: book },
-  [accountsTab]: { outline: libraryOutline, filled: library },
-  [profileTab]: { outline: personOutline, filled: person },
+  [dashboardTab]: { outline: gridView, filled: gridViewFill },
+  [academicTab]: { outline: school, filled: schoolFill },
+  [enquiriesTab]: { outline: phoneInTalk, filled: phoneInTalkFill },
+  [feesTab]: { outline: receiptLong, filled: receiptLongFill },
+  [optionalCoursesTab]: { outline: menuBook, filled: menuBookFill },
+  [accountsTab]: { outline: accountBalance, filled: accountBalanceFill },
+  [profileTab]: { outline: person, filled: personFill },
 };
 
 /** The signed-in user's home: the staff workspace, or the portal for students and guardians. */
 export function HomeScreen({ api, token, onLogout }: Props) {
   const messages = useMessageBar();
-  const latestMessages = useRef(messages);
-  useEffect(() => {
-    latestMessages.current = messages;
-  }, [messages]);
-  const [home] = useState(
-    () =>
-      new _HomeStore(
-        (onChange) =>
-          new HomeScreenState({
-            api,
-            token,
-            onLogout,
-            onChange,
-            onMessage: (text) => latestMessages.current.show(text),
-          }),
-      ),
+  const [state, view] = useScreenState(
+    () => new HomeScreenState({ api, token, onLogout, messages }),
+    (home) => void home.load(),
   );
-  const view = useSyncExternalStore(home.subscribe, home.snapshot);
-  const state = home.state;
   const menuId = `home-menu-${useId()}`;
   const contentId = `home-content-${useId()}`;
   const menu = useRef<HTMLIonMenuElement>(null);
-
-  useEffect(() => {
-    state.attach();
-    void state.load();
-    return () => state.detach();
-  }, [state]);
 
   const portal = view.user?.isPortalUser === true;
   const visible = state.visibleTabs;
@@ -201,7 +180,7 @@ export function HomeScreen({ api, token, onLogout }: Props) {
                 disabled={view.loading}
                 onClick={() => void load()}
               >
-                <IonIcon slot="icon-only" icon={refreshOutline} />
+                <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
               </IonButton>
               {view.user !== undefined && (
                 <button
@@ -256,22 +235,6 @@ function _tabIcon(index: number, selected: boolean): string {
   return (selected ? icons?.filled : icons?.outline) ?? '';
 }
 
-/** Connects the plain state object to React's rendering. */
-class _HomeStore {
-  readonly state: HomeScreenState;
-  private readonly _changes = new Listeners();
-
-  constructor(create: (onChange: () => void) => HomeScreenState) {
-    this.state = create(() => {
-      this._changes.notify();
-    });
-  }
-
-  readonly subscribe = this._changes.subscribe;
-
-  readonly snapshot = (): HomeView => this.state.view;
-}
-
 // ---- body --------------------------------------------------------------------------
 
 interface _BodyProps {
@@ -297,22 +260,22 @@ function _Body({ view, api, token, onLoad, onOpenTab, onLogout, onEdit }: _BodyP
       />
     );
   }
-  if (view.loading && dashboard === undefined) return _loadingBody;
-  if (view.error !== undefined && dashboard === undefined) {
+  if (user === undefined || dashboard === undefined) {
     return (
       <IonContent>
-        <ErrorView
-          label="Try again"
-          icon={cloudOfflineOutline}
-          iconClassName="home-error-icon"
-          fill="solid"
-          message={view.error}
+        <LoadState
+          loading={view.loading}
+          error={view.error}
+          loaded={false}
+          prominent
+          retryLabel="Try again"
           onRetry={() => void onLoad()}
-        />
+        >
+          {null}
+        </LoadState>
       </IonContent>
     );
   }
-  if (user === undefined || dashboard === undefined) return null;
   // Keyed by tab: an area keeps its state while its tab stays open and starts afresh when reopened.
   return <Fragment key={view.tabIndex}>{tabBody()}</Fragment>;
 
@@ -345,12 +308,6 @@ function _Body({ view, api, token, onLoad, onOpenTab, onLogout, onEdit }: _BodyP
     }
   }
 }
-
-const _loadingBody = (
-  <IonContent>
-    <LoadingView />
-  </IonContent>
-);
 
 // ---- header title ---------------------------------------------------------------------
 
@@ -398,12 +355,6 @@ function AppHeaderTitle({ title, loading, logo, siteName }: _AppHeaderTitleProps
 
 // ---- dashboard tab ----------------------------------------------------------------------
 
-/** Taka, two decimals, no grouping; a minus sign stays between the sign and the digits. */
-function _money(amount: number): string {
-  // toFixed rounds the exact binary value, a tie away from zero.
-  return `৳${amount.toFixed(2)}`;
-}
-
 interface _DashboardTabProps {
   readonly dashboard: DashboardData;
   readonly onRefresh: () => Promise<void>;
@@ -417,14 +368,9 @@ const _accountsColours = { colour: '#D27B13', background: '#FFF4DD' };
 const _coursesColours = { colour: '#7A4BC2', background: '#F3ECFF' };
 
 function _DashboardTab({ dashboard, onRefresh, onOpenTab, canViewOptionalCourses }: _DashboardTabProps) {
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void onRefresh().finally(() => event.detail.complete());
-  };
   return (
     <IonContent className="home-tab">
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={onRefresh} />
       <div className="home-tab-list">
         <section className="dashboard-hero">
           <span className="dashboard-orb dashboard-orb-large" aria-hidden="true" />
@@ -433,29 +379,26 @@ function _DashboardTab({ dashboard, onRefresh, onOpenTab, canViewOptionalCourses
           <h2 className="dashboard-greeting">{dashboard.greeting}</h2>
           <p className="dashboard-site">{dashboard.siteName}</p>
         </section>
-        <div className="dashboard-heading-row">
-          <h2 className="dashboard-heading">Workspace</h2>
-          <span className="dashboard-heading-hint">Quick access</span>
-        </div>
+        <SectionTitle large title="Workspace" hint="Quick access" />
         <div className="dashboard-row dashboard-row-three">
           <_WorkspaceShortcut
             title="Academic"
             subtitle="Students"
-            icon={schoolOutline}
+            icon={school}
             {..._academicColours}
             onTap={() => onOpenTab(academicTab)}
           />
           <_WorkspaceShortcut
             title="Fees"
             subtitle="Collection"
-            icon={receiptOutline}
+            icon={receiptLong}
             {..._feesColours}
             onTap={() => onOpenTab(feesTab)}
           />
           <_WorkspaceShortcut
             title="Accounts"
             subtitle="Finance"
-            icon={libraryOutline}
+            icon={accountBalance}
             {..._accountsColours}
             onTap={() => onOpenTab(accountsTab)}
           />
@@ -464,32 +407,32 @@ function _DashboardTab({ dashboard, onRefresh, onOpenTab, canViewOptionalCourses
           <_WorkspaceShortcut
             title="Courses"
             subtitle="Batches, enrollments and course fees"
-            icon={bookOutline}
+            icon={menuBook}
             {..._coursesColours}
             onTap={() => onOpenTab(optionalCoursesTab)}
           />
         )}
-        <h2 className="dashboard-heading">Important summary</h2>
+        <SectionTitle large title="Important summary" />
         <div className="dashboard-row">
           <_SummaryMetric
             label="Students"
             value={String(dashboard.studentCount)}
-            icon={schoolOutline}
+            icon={school}
             {..._academicColours}
             onTap={() => onOpenTab(academicTab)}
           />
           <_SummaryMetric
             label="Accounts"
             value={String(dashboard.accountCount)}
-            icon={libraryOutline}
+            icon={accountBalance}
             {..._accountsColours}
             onTap={() => onOpenTab(accountsTab)}
           />
         </div>
         <_SummaryMetric
           label="Fees collected this month"
-          value={_money(dashboard.feesCollectedThisMonth)}
-          icon={cashOutline}
+          value={money(dashboard.feesCollectedThisMonth)}
+          icon={payments}
           {..._feesColours}
           onTap={() => onOpenTab(feesTab)}
         />
@@ -557,7 +500,7 @@ function _ClassStudentChart({ rows }: { readonly rows: readonly ClassStudentCoun
   return (
     <section className="dashboard-chart" aria-label="Students by class">
       <div className="dashboard-chart-header">
-        <IonIcon icon={barChartOutline} className="dashboard-chart-icon" aria-hidden="true" />
+        <IonIcon icon={barChart} className="dashboard-chart-icon" aria-hidden="true" />
         <h2 className="dashboard-chart-title">Students by class</h2>
         <span className="dashboard-chart-hint">Current session</span>
       </div>
@@ -592,15 +535,9 @@ interface _ProfileTabProps {
 }
 
 function ProfileTab({ user, onLogout, onEdit }: _ProfileTabProps) {
-  const [signingOut, setSigningOut] = useState(false);
+  // A failed server request is not reported: the user is signed out on the device anyway.
+  const { run: signOut, busy: signingOut } = useOneAtATime(() => onLogout().catch(() => undefined));
   const firstRole = user.roles[0];
-  const signOut = () => {
-    setSigningOut(true);
-    // A failed server request is not reported: the user is signed out on the device anyway.
-    void onLogout()
-      .catch(() => undefined)
-      .finally(() => setSigningOut(false));
-  };
   return (
     <IonContent className="home-tab">
       <div className="home-tab-list">
@@ -620,18 +557,18 @@ function ProfileTab({ user, onLogout, onEdit }: _ProfileTabProps) {
             title="Edit profile"
             onClick={onEdit}
           >
-            <IonIcon slot="icon-only" icon={createOutline} />
+            <IonIcon slot="icon-only" icon={edit} aria-hidden="true" />
           </IonButton>
         </section>
-        <h2 className="dashboard-heading">Account details</h2>
+        <SectionTitle large title="Account details" />
         <div className="home-card profile-rows">
-          <_ProfileRow icon={shieldCheckmarkOutline} label="Role" value={user.roles.join(', ')} />
-          <_ProfileRow icon={mailOutline} label="Email" value={user.email} />
-          <_ProfileRow icon={callOutline} label="Phone" value={user.phone} />
-          <_ProfileRow icon={locationOutline} label="Address" value={user.address} />
+          <_ProfileRow icon={verifiedUser} label="Role" value={user.roles.join(', ')} />
+          <_ProfileRow icon={mail} label="Email" value={user.email} />
+          <_ProfileRow icon={call} label="Phone" value={user.phone} />
+          <_ProfileRow icon={locationOn} label="Address" value={user.address} />
         </div>
         <IonButton fill="outline" className="profile-button" onClick={onEdit}>
-          <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
+          <IonIcon slot="start" icon={edit} aria-hidden="true" />
           Edit profile
         </IonButton>
         <IonButton
@@ -644,7 +581,7 @@ function ProfileTab({ user, onLogout, onEdit }: _ProfileTabProps) {
           {signingOut ? (
             <IonSpinner slot="start" name="circular" className="button-spinner" aria-hidden="true" />
           ) : (
-            <IonIcon slot="start" icon={logOutOutline} aria-hidden="true" />
+            <IonIcon slot="start" icon={logout} aria-hidden="true" />
           )}
           Sign out
         </IonButton>

@@ -3,6 +3,7 @@ import { AppUser } from '../models/app_user';
 import { DashboardData } from '../models/dashboard_data';
 import type { JsonObject } from '../models/json_fields';
 import { ApiException } from '../services/api_client';
+import { type HeldCall, HeldAnswers, settle } from '../test/held_answers';
 import type { HomeApi, HomeView } from './home_screen_state';
 import {
   headerBranding,
@@ -30,63 +31,39 @@ const portalUser = user(['portal_access']);
 const dashboard = DashboardData.fromJson({ site: { site_name: 'Riverside' }, student_count: 3 });
 const laterDashboard = DashboardData.fromJson({ site: { site_name: 'Riverside' }, student_count: 4 });
 
-interface _Pending {
-  readonly what: string;
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-}
-
 /** Every request waits until the test answers it, so the order of answers is the test's. */
-class _FakeApi implements HomeApi {
-  readonly pending: _Pending[] = [];
-  readonly profiles: JsonObject[] = [];
+class _FakeApi {
+  readonly held = new HeldAnswers<HomeApi>();
 
-  private _wait<T>(what: string): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      this.pending.push({ what, resolve: resolve as (value: unknown) => void, reject });
-    });
+  get pending(): readonly HeldCall[] {
+    return this.held.pending;
   }
 
-  me = () => this._wait<AppUser>('me');
-  dashboard = () => this._wait<DashboardData>('dashboard');
-  portalDashboard = () => this._wait<JsonObject>('portalDashboard');
-  logout = () => this._wait<void>('logout');
-  updateProfile = (_token: string, body: JsonObject) => {
-    this.profiles.push(body);
-    return this._wait<AppUser>('updateProfile');
-  };
+  get profiles(): readonly unknown[] {
+    return this.held.calls('updateProfile').map((call) => call.args[1]);
+  }
 
   /** Answers the oldest (or the newest) waiting request of that kind. */
   async answer(
-    what: string,
+    what: keyof HomeApi,
     outcome: { value?: unknown; error?: unknown },
     which: 'oldest' | 'newest' = 'oldest',
   ): Promise<void> {
-    const index =
-      which === 'oldest'
-        ? this.pending.findIndex((item) => item.what === what)
-        : this.pending.findLastIndex((item) => item.what === what);
-    const [request] = this.pending.splice(index, 1);
-    if (request === undefined) throw new Error(`no pending ${what}`);
+    const request = this.held.next(what, which);
     if ('error' in outcome) request.reject(outcome.error);
-    else request.resolve(outcome.value);
-    await _settle();
+    else request.resolve(outcome.value as never);
+    await settle();
   }
-}
-
-async function _settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 function home(api = new _FakeApi()) {
   const onLogout = vi.fn(() => Promise.resolve());
   const messages: string[] = [];
   const state = new HomeScreenState({
-    api,
+    api: api.held.api,
     token: 'secret',
     onLogout,
-    onChange: () => undefined,
-    onMessage: (text) => messages.push(text),
+    messages: { show: (text) => messages.push(text) },
   });
   state.attach();
   return { api, state, onLogout, messages };

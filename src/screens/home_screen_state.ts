@@ -3,6 +3,8 @@ import type { DashboardData } from '../models/dashboard_data';
 import type { JsonObject } from '../models/json_fields';
 import { isJsonObject } from '../models/json_fields';
 import { ApiException } from '../services/api_client';
+import { failureText } from '../utils/failure_text';
+import { ScreenState } from '../utils/screen_state';
 
 /** The server operations the home uses; `ApiClient` provides them. */
 export interface HomeApi {
@@ -149,83 +151,70 @@ interface _Options {
   readonly token: string;
   /** The root's sign-out. */
   readonly onLogout: () => Promise<void>;
-  readonly onChange: (view: HomeView) => void;
-  readonly onMessage: (message: string) => void;
+  readonly messages: { show(text: string): void };
+}
+
+function _signsOut(error: unknown): boolean {
+  return error instanceof ApiException && (error.statusCode === 401 || error.statusCode === 403);
 }
 
 /**
- * The staff home's data, kept outside React so the rules about overlapping loads can be
- * tested without a renderer. Loads are not serialised (a pull-down or "Try again" may
- * start one while another runs): only the load started last applies its answer, its
- * failure and the end of the busy state, so an earlier answer never overwrites a later one.
+ * The staff home's data. Loads are not serialised (a pull-down or "Try again" may start
+ * one while another runs): only the load started last applies its answer, its failure and
+ * the end of the busy state, so an earlier answer never overwrites a later one.
  */
-export class HomeScreenState {
+export class HomeScreenState extends ScreenState<HomeView> {
   private readonly _options: _Options;
-  private _view: HomeView = {
-    tabIndex: dashboardTab,
-    loading: true,
-    error: undefined,
-    user: undefined,
-    dashboard: undefined,
-    portalDashboard: undefined,
-  };
-  private _shown = false;
-  private _latestLoad = 0;
 
   constructor(options: _Options) {
+    super({
+      tabIndex: dashboardTab,
+      loading: true,
+      error: undefined,
+      user: undefined,
+      dashboard: undefined,
+      portalDashboard: undefined,
+    });
     this._options = options;
   }
 
-  get view(): HomeView {
-    return this._view;
-  }
-
   get visibleTabs(): readonly number[] {
-    return visibleTabs(this._view.user);
+    return visibleTabs(this.view.user);
   }
 
-  /** The page is on screen: answers may be applied. */
-  attach(): void {
-    this._shown = true;
-  }
-
-  /** The page is gone: late answers end without touching anything. */
-  detach(): void {
-    this._shown = false;
-  }
-
-  async load(): Promise<void> {
-    const load = ++this._latestLoad;
-    const isCurrent = () => this._shown && load === this._latestLoad;
-    const { api, token } = this._options;
-    this._set({ loading: true, error: undefined });
-    try {
-      const user = await api.me(token);
-      if (user.isPortalUser) {
-        const portalDashboard = await api.portalDashboard(token);
-        if (!isCurrent()) return;
-        this._set({ user, portalDashboard, dashboard: undefined, tabIndex: dashboardTab });
-      } else {
-        const dashboard = await api.dashboard(token);
-        if (!isCurrent()) return;
-        const tabIndex = visibleTabs(user).includes(this._view.tabIndex) ? this._view.tabIndex : dashboardTab;
-        this._set({ user, dashboard, portalDashboard: undefined, tabIndex });
-      }
-    } catch (error) {
-      if (error instanceof ApiException && (error.statusCode === 401 || error.statusCode === 403)) {
-        if (this._shown) await this._options.onLogout();
-        return;
-      }
-      if (!isCurrent()) return;
-      this._set({ error: error instanceof ApiException ? error.message : loadFailedText });
-    } finally {
-      if (isCurrent()) this._set({ loading: false });
-    }
+  load(): Promise<void> {
+    const { api, token, onLogout } = this._options;
+    this.update({ error: undefined });
+    return this.latest(
+      'home',
+      async (isCurrent) => {
+        try {
+          const user = await api.me(token);
+          if (user.isPortalUser) {
+            const portalDashboard = await api.portalDashboard(token);
+            if (isCurrent())
+              this.update({ user, portalDashboard, dashboard: undefined, tabIndex: dashboardTab });
+          } else {
+            const dashboard = await api.dashboard(token);
+            if (!isCurrent()) return;
+            const tabIndex = visibleTabs(user).includes(this.view.tabIndex)
+              ? this.view.tabIndex
+              : dashboardTab;
+            this.update({ user, dashboard, portalDashboard: undefined, tabIndex });
+          }
+        } catch (error) {
+          // A session the server refuses ends, whichever load found out.
+          if (!_signsOut(error)) throw error;
+          if (this.isShown()) await onLogout();
+        }
+      },
+      { busy: 'loading', onError: (error) => this.update({ error: failureText(error, loadFailedText) }) },
+    );
   }
 
   /** Opens a tab the user is offered; any other index changes nothing. */
   openTab(index: number): void {
-    if (this.visibleTabs.includes(index) && index !== this._view.tabIndex) this._set({ tabIndex: index });
+    if (this.visibleTabs.includes(index) && index !== this.view.tabIndex) this.update({ tabIndex: index });
   }
 
   /** Sends the edited profile; the caller keeps the form open when this fails. */
@@ -235,9 +224,9 @@ export class HomeScreenState {
 
   /** After a saved edit: the home reloads, then confirms. */
   async afterProfileSaved(): Promise<void> {
-    if (!this._shown) return;
+    if (!this.isShown()) return;
     await this.load();
-    if (this._shown) this._options.onMessage(profileSavedText);
+    if (this.isShown()) this._options.messages.show(profileSavedText);
   }
 
   /**
@@ -254,10 +243,5 @@ export class HomeScreenState {
     }
     await onLogout();
     if (failure !== undefined) throw failure.error;
-  }
-
-  private _set(change: Partial<HomeView>): void {
-    this._view = { ...this._view, ...change };
-    this._options.onChange(this._view);
   }
 }

@@ -1,19 +1,19 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner, useIonModal } from '@ionic/react';
-import {
-  alertCircleOutline,
-  eyeOffOutline,
-  eyeOutline,
-  lockClosedOutline,
-  logInOutline,
-  personOutline,
-  serverOutline,
-} from 'ionicons/icons';
 import type { FormEvent, KeyboardEvent } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiConfig } from '../config/api_config';
 import type { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_client';
 import { BrandLogo } from '../widgets/brand_logo';
+import {
+  dns,
+  error as errorIcon,
+  lock,
+  login as loginIcon,
+  person,
+  visibility,
+  visibilityOff,
+} from '../widgets/icons';
 import { useMessageBar } from '../widgets/message_bar';
 import './login_screen.css';
 
@@ -158,7 +158,7 @@ export function LoginScreen({ api, onLoggedIn }: Props) {
                 onIonInput={(event) => setLogin(event.detail.value ?? '')}
                 onKeyDown={onLoginKey}
               >
-                <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+                <IonIcon slot="start" icon={person} aria-hidden="true" />
               </IonInput>
 
               <IonInput
@@ -177,7 +177,7 @@ export function LoginScreen({ api, onLoggedIn }: Props) {
                 onIonInput={(event) => setPassword(event.detail.value ?? '')}
                 onKeyDown={onPasswordKey}
               >
-                <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+                <IonIcon slot="start" icon={lock} aria-hidden="true" />
                 <IonButton
                   slot="end"
                   fill="clear"
@@ -187,7 +187,7 @@ export function LoginScreen({ api, onLoggedIn }: Props) {
                 >
                   <IonIcon
                     slot="icon-only"
-                    icon={obscurePassword ? eyeOutline : eyeOffOutline}
+                    icon={obscurePassword ? visibility : visibilityOff}
                     aria-hidden="true"
                   />
                 </IonButton>
@@ -195,7 +195,7 @@ export function LoginScreen({ api, onLoggedIn }: Props) {
 
               {error !== undefined && (
                 <div className="login-error" role="alert">
-                  <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+                  <IonIcon icon={errorIcon} aria-hidden="true" />
                   <span>{error}</span>
                 </div>
               )}
@@ -213,7 +213,7 @@ export function LoginScreen({ api, onLoggedIn }: Props) {
                   </>
                 ) : (
                   <>
-                    <IonIcon slot="start" icon={logInOutline} aria-hidden="true" />
+                    <IonIcon slot="start" icon={loginIcon} aria-hidden="true" />
                     Sign in
                   </>
                 )}
@@ -227,7 +227,7 @@ export function LoginScreen({ api, onLoggedIn }: Props) {
             </form>
 
             <IonButton fill="clear" disabled className="login-server">
-              <IonIcon slot="start" icon={serverOutline} aria-hidden="true" />
+              <IonIcon slot="start" icon={dns} aria-hidden="true" />
               <span className="login-server-text">{`Website (read-only)  •  ${ApiConfig.serverUrl}`}</span>
             </IonButton>
           </main>

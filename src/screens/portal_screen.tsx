@@ -1,25 +1,25 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonSelect, IonSelectOption } from '../widgets/ionic';
 import {
-  barChart,
-  barChartOutline,
-  calendarOutline,
-  callOutline,
-  checkmarkDoneCircle,
-  checkmarkDoneCircleOutline,
-  documentTextOutline,
-  grid,
-  gridOutline,
-  idCardOutline,
-  layersOutline,
-  listOutline,
+  accountBalanceWallet,
+  analytics,
+  analyticsFill,
+  badge,
+  calendarMonth,
+  call,
+  checklist,
+  checklistFill,
+  description,
+  formatListNumbered,
+  gridView,
+  gridViewFill,
+  layers,
   person,
-  personOutline,
-  receipt,
-  receiptOutline,
-  schoolOutline,
-  settingsOutline,
-  walletOutline,
-} from 'ionicons/icons';
+  personFill,
+  receiptLong,
+  receiptLongFill,
+  school,
+  settings,
+} from '../widgets/icons';
 import { memo, useEffect, useState } from 'react';
 import type { JsonObject } from '../models/json_fields';
 import { isJsonObject, textForm } from '../models/json_fields';
@@ -200,7 +200,7 @@ const _StudentPhoto = memo(function StudentPhoto({ image }: { readonly image: un
       {source !== undefined && failed !== source ? (
         <img src={source} alt="" referrerPolicy="no-referrer" onError={() => setFailed(source)} />
       ) : (
-        <IonIcon icon={person} aria-hidden="true" />
+        <IonIcon icon={personFill} aria-hidden="true" />
       )}
     </div>
   );
@@ -252,7 +252,7 @@ function _StudentSummary({
             title="Profile settings"
             aria-label="Profile settings"
           >
-            <IonIcon slot="icon-only" icon={settingsOutline} />
+            <IonIcon slot="icon-only" icon={settings} aria-hidden="true" />
           </IonButton>
         )}
       </div>
@@ -260,21 +260,17 @@ function _StudentSummary({
         <_StudentInfo
           label="Registration No."
           value={_valueOr(student['registration_no'], 'N/A')}
-          icon={idCardOutline}
+          icon={badge}
         />
-        <_StudentInfo label="Date of Birth" value={_valueOr(student['dob'], 'N/A')} icon={calendarOutline} />
-        <_StudentInfo label="Class / Section" value={_studentClasses(student)} icon={layersOutline} />
+        <_StudentInfo label="Date of Birth" value={_valueOr(student['dob'], 'N/A')} icon={calendarMonth} />
+        <_StudentInfo label="Class / Section" value={_studentClasses(student)} icon={layers} />
         <_StudentInfo
           label="Current Roll No."
           value={_valueOr(cycle?.['roll_no'], 'N/A')}
-          icon={listOutline}
+          icon={formatListNumbered}
         />
-        <_StudentInfo
-          label="Current Session"
-          value={_valueOr(cycle?.['year_name'], 'N/A')}
-          icon={schoolOutline}
-        />
-        <_StudentInfo label="Phone" value={_valueOr(student['phone'], 'N/A')} icon={callOutline} />
+        <_StudentInfo label="Current Session" value={_valueOr(cycle?.['year_name'], 'N/A')} icon={school} />
+        <_StudentInfo label="Phone" value={_valueOr(student['phone'], 'N/A')} icon={call} />
       </div>
     </section>
   );
@@ -312,34 +308,34 @@ function _PortalDashboard({ student }: { readonly student: JsonObject }) {
         <_PortalActionCard
           title="Results"
           line="View exam summaries"
-          icon={barChartOutline}
+          icon={analytics}
           colour="#3159C8"
           onTap={nothing}
         />
         <_PortalActionCard
           title="Attendance"
           line="Check attendance record"
-          icon={checkmarkDoneCircleOutline}
+          icon={checklist}
           colour="#0B8F69"
           onTap={nothing}
         />
         <_PortalActionCard
           title="Fees"
           line="Monthly payment status"
-          icon={walletOutline}
+          icon={accountBalanceWallet}
           colour="#D97706"
           onTap={nothing}
         />
         <_PortalActionCard
           title="Transcript"
           line="Open detailed result"
-          icon={documentTextOutline}
+          icon={description}
           colour="#7C3AED"
           onTap={nothing}
         />
       </div>
       <div className="portal-card portal-academic">
-        <IonIcon icon={schoolOutline} aria-hidden="true" />
+        <IonIcon icon={school} aria-hidden="true" />
         <div>
           <strong>Academic information</strong>
           <span>
@@ -354,16 +350,16 @@ function _PortalDashboard({ student }: { readonly student: JsonObject }) {
 }
 
 const _destinations: ReadonlyArray<{ key: _NavKey; label: string; outline: string; filled: string }> = [
-  { key: 'dashboard', label: 'Home', outline: gridOutline, filled: grid },
-  { key: 'results', label: 'Results', outline: barChartOutline, filled: barChart },
+  { key: 'dashboard', label: 'Home', outline: gridView, filled: gridViewFill },
+  { key: 'results', label: 'Results', outline: analytics, filled: analyticsFill },
   {
     key: 'attendance',
     label: 'Attendance',
-    outline: checkmarkDoneCircleOutline,
-    filled: checkmarkDoneCircle,
+    outline: checklist,
+    filled: checklistFill,
   },
-  { key: 'fees', label: 'Fees', outline: receiptOutline, filled: receipt },
-  { key: 'profile', label: 'Profile', outline: personOutline, filled: person },
+  { key: 'fees', label: 'Fees', outline: receiptLong, filled: receiptLongFill },
+  { key: 'profile', label: 'Profile', outline: person, filled: personFill },
 ];
 
 function _PortalBottomNavigation({

@@ -51,17 +51,22 @@ export class HeldAnswers<A extends object> {
     return this._calls.filter((call) => call.method === method) as HeldCall<_Answer<A, K>>[];
   }
 
-  /** The oldest unanswered call of `method`; fails the test when there is none. */
-  next<K extends _Methods<A>>(method: K): HeldCall<_Answer<A, K>> {
-    const call = this._calls.find((item) => item.method === method && !this._answered.has(item));
+  /** The oldest (or newest) unanswered call of `method`; fails the test when there is none. */
+  next<K extends _Methods<A>>(method: K, which: 'oldest' | 'newest' = 'oldest'): HeldCall<_Answer<A, K>> {
+    const waiting = (item: HeldCall) => item.method === method && !this._answered.has(item);
+    const call = which === 'oldest' ? this._calls.find(waiting) : this._calls.findLast(waiting);
     if (call === undefined) throw new Error(`No unanswered call of ${String(method)}`);
     this._answered.add(call);
     return call as HeldCall<_Answer<A, K>>;
   }
 
   /** Answers the oldest unanswered call of `method` and lets the code under test run on. */
-  async answer<K extends _Methods<A>>(method: K, value: _Answer<A, K>): Promise<void> {
-    this.next(method).resolve(value);
+  async answer<K extends _Methods<A>>(
+    method: K,
+    value: _Answer<A, K>,
+    which: 'oldest' | 'newest' = 'oldest',
+  ): Promise<void> {
+    this.next(method, which).resolve(value);
     await settle();
   }
 

@@ -1,8 +1,8 @@
 import { IonIcon, IonModal, IonToggle } from './ionic';
-import { createOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import './form_design.css';
+import { editCalendarRounded } from './icons';
 import { DateBox, IconHeading } from './kit_parts';
 import { HoldBackContext, Holds } from './hold_back';
 import { SheetRegistry, useHostedSheets } from './sheet_registry';
@@ -283,7 +283,7 @@ export function AppDateField({
       label={required ? `${label} *` : label}
       value={value}
       onTap={onTap}
-      trailing={<IonIcon icon={createOutline} className="app-date-field-edit" aria-hidden="true" />}
+      trailing={<IonIcon icon={editCalendarRounded} className="app-date-field-edit" aria-hidden="true" />}
     />
   );
 }

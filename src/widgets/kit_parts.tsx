@@ -1,5 +1,5 @@
 import { IonIcon, IonRippleEffect } from './ionic';
-import { calendarOutline } from 'ionicons/icons';
+import { calendarMonthRounded } from './icons';
 import type { CSSProperties, ReactNode } from 'react';
 import './kit_parts.css';
 
@@ -57,7 +57,7 @@ export function DateBox({
 }) {
   return (
     <button type="button" className={`date-box ion-activatable ${className}`} onClick={onTap}>
-      <IonIcon icon={calendarOutline} className="date-box-icon" aria-hidden="true" />
+      <IonIcon icon={calendarMonthRounded} className="date-box-icon" aria-hidden="true" />
       <span className="date-box-text">
         <span className="date-box-label">{label}</span>
         <span className="date-box-value">{value}</span>

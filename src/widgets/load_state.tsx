@@ -55,6 +55,8 @@ interface ErrorViewProps {
   readonly iconClassName?: string;
   readonly fill?: 'outline' | 'solid';
   readonly card?: boolean | undefined;
+  /** The failure takes the whole screen: a large icon in the error colour, a filled button. */
+  readonly prominent?: boolean | undefined;
 }
 
 /** A load that failed: the message, with a way to try again. */
@@ -65,19 +67,20 @@ export function ErrorView({
   title,
   icon = cloudOff,
   iconClassName,
-  fill = 'outline',
+  fill,
   card,
+  prominent = false,
 }: ErrorViewProps) {
   return (
     <_Notice
       icon={icon}
-      iconClassName={iconClassName}
+      iconClassName={iconClassName ?? (prominent ? 'load-state-icon load-state-icon-prominent' : undefined)}
       title={title}
       alert
       card={card}
       action={
         onRetry !== undefined && (
-          <IonButton fill={fill} onClick={onRetry}>
+          <IonButton fill={fill ?? (prominent ? 'solid' : 'outline')} onClick={onRetry}>
             <IonIcon slot="start" icon={refresh} aria-hidden="true" />
             {label}
           </IonButton>
@@ -137,6 +140,8 @@ interface LoadStateProps {
   readonly loadingLabel?: string;
   /** Failure drawn as a card in a list instead of filling the area. */
   readonly card?: boolean;
+  /** Failure drawn large, for a load the whole screen waits for (see `ErrorView`). */
+  readonly prominent?: boolean;
   readonly children: ReactNode;
 }
 
@@ -154,6 +159,7 @@ export function LoadState({
   errorTitle,
   loadingLabel,
   card,
+  prominent,
   children,
 }: LoadStateProps) {
   if (!loaded) {
@@ -164,6 +170,7 @@ export function LoadState({
           onRetry={onRetry}
           title={errorTitle}
           card={card}
+          prominent={prominent}
           {...(retryLabel === undefined ? {} : { label: retryLabel })}
         />
       );
