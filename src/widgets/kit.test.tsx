@@ -1,14 +1,12 @@
-import { IonApp } from '@ionic/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import type { PageStackApi } from '../app/page_stack';
-import { PageStack, usePageStack } from '../app/page_stack';
+import { usePageStack } from '../app/page_stack';
 import { ApiException } from '../services/api_client';
 import { held } from '../test/held_answers';
 import { closeOverlays } from '../test/overlays';
-import { AppTheme } from '../theme/app_theme';
+import { renderPageStack } from '../test/page_stack_app';
 import { AppPage } from './app_page';
 import { BottomSheetHost, showBottomSheet } from './bottom_sheet';
 import { confirm } from './confirm';
@@ -20,24 +18,13 @@ afterEach(async () => {
   await closeOverlays();
 });
 
-let stack: PageStackApi | undefined;
-
-function First() {
-  stack = usePageStack();
-  return <p>First page</p>;
-}
-
-async function _app() {
-  await render(
-    <IonApp className={AppTheme.light}>
-      <PageStack first={<First />} firstKey="first">
-        <BottomSheetHost />
-        <FormSheetHost />
-      </PageStack>
-    </IonApp>,
+function _app(): Promise<PageStackApi> {
+  return renderPageStack(
+    <>
+      <BottomSheetHost />
+      <FormSheetHost />
+    </>,
   );
-  await expect.element(page.getByText('First page')).toBeVisible();
-  return stack!;
 }
 
 interface _Fields {
