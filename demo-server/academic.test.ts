@@ -226,7 +226,7 @@ describe('demo academic structure and students through ApiClient', () => {
     await expect(guardian.api.academicStudent(guardian.token, 1)).rejects.toMatchObject({ statusCode: 403 });
   });
 
-  it('serves a transcript as a one-page PDF', async () => {
+  it('serves a section\'s transcripts as a PDF with a page for each student', async () => {
     const { token, server } = await connectDemo('admin');
     const download = (query: string) =>
       server.app.request(`${ApiConfig.baseUrl}/academic/transcripts/pdf?${query}`, {
@@ -243,11 +243,15 @@ describe('demo academic structure and students through ApiClient', () => {
       expect(text.slice(Number(match[1]))).toMatch(/^\d+ 0 obj/);
     }
     expect(text).toContain('Half Yearly Examination 2026');
+    const pages = Number(/\/Type \/Pages \/Kids \[[^\]]*\] \/Count (\d+)/.exec(text)?.[1]);
+    expect(pages).toBeGreaterThan(1);
+    expect(text.match(/\/Type \/Page /g)).toHaveLength(pages);
 
     const one = Buffer.from(
       await (await download('year_id=2&level_id=6&section_id=11&exam_id=36&roll_no=1')).arrayBuffer(),
     );
     expect(one.toString('latin1')).toContain('(Mathematics)');
+    expect(one.toString('latin1')).toContain('/Count 1 ');
     expect((await download('year_id=2&level_id=6&section_id=11&exam_id=36&roll_no=99')).status).toBe(404);
     expect((await download('year_id=2&level_id=6&section_id=11')).status).toBe(422);
   });

@@ -20,24 +20,40 @@ function _escape(text: string): string {
   return text.replace(/[^\x20-\x7e]/g, '?').replace(/[\\()]/g, (char) => `\\${char}`);
 }
 
-/** A valid one-page A4 PDF document with text in Helvetica and thin rules. */
-export function onePagePdf(texts: readonly PdfText[], rules: readonly PdfRule[] = []): Buffer {
-  const content = [
+/** What one page holds. */
+export interface PdfPage {
+  texts: readonly PdfText[];
+  rules?: readonly PdfRule[];
+}
+
+function _content(page: PdfPage): string {
+  return [
     '0.6 w 0.55 0.6 0.7 RG',
-    ...rules.map((rule) => `${rule.from[0]} ${rule.from[1]} m ${rule.to[0]} ${rule.to[1]} l S`),
-    ...texts.map(
+    ...(page.rules ?? []).map((rule) => `${rule.from[0]} ${rule.from[1]} m ${rule.to[0]} ${rule.to[1]} l S`),
+    ...page.texts.map(
       (item) =>
         `BT /${item.bold === true ? 'F2' : 'F1'} ${item.size ?? 10} Tf 1 0 0 1 ${item.x} ${item.y} Tm (${_escape(item.text)}) Tj ET`,
     ),
   ].join('\n');
+}
+
+/** A valid A4 PDF document, a page for each entry, with text in Helvetica and thin rules. */
+export function pdfDocument(pages: readonly PdfPage[]): Buffer {
+  // Objects: 1 catalog, 2 page tree, 3 and 4 the fonts, then a page and its contents for each page.
+  const pageObject = (index: number) => 5 + index * 2;
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${_a4[0]} ${_a4[1]}] ` +
-      '/Resources << /Font << /F1 4 0 R /F2 5 0 R >> >> /Contents 6 0 R >>',
+    `<< /Type /Pages /Kids [${pages.map((_, index) => `${pageObject(index)} 0 R`).join(' ')}] /Count ${pages.length} >>`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>',
-    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
+    ...pages.flatMap((page, index) => {
+      const content = _content(page);
+      return [
+        `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${_a4[0]} ${_a4[1]}] ` +
+          `/Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> /Contents ${pageObject(index) + 1} 0 R >>`,
+        `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
+      ];
+    }),
   ];
   let body = '%PDF-1.4\n';
   const offsets: number[] = [];
@@ -50,4 +66,9 @@ export function onePagePdf(texts: readonly PdfText[], rules: readonly PdfRule[] 
   for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
   body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xrefAt}\n%%EOF\n`;
   return Buffer.from(body, 'latin1');
+}
+
+/** A valid one-page A4 PDF document with text in Helvetica and thin rules. */
+export function onePagePdf(texts: readonly PdfText[], rules: readonly PdfRule[] = []): Buffer {
+  return pdfDocument([{ texts, rules }]);
 }

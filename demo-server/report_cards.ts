@@ -1,4 +1,4 @@
-import { onePagePdf, type PdfRule, type PdfText } from './pdf.ts';
+import { pdfDocument, type PdfPage, type PdfRule, type PdfText } from './pdf.ts';
 import type { AcademicData, DemoCycle } from './seed/academic.ts';
 import { studentById } from './seed/academic.ts';
 import type { DemoExam, DemoSubject, FullMarks, Marks } from './seed/results.ts';
@@ -92,91 +92,82 @@ function _ordinal(n: number): string {
   return `${n}${teen ? 'th' : (suffixes[n % 10] ?? 'th')}`;
 }
 
-/** The transcript the server renders: one student's subjects, or a section's results on one page. */
-export function transcriptPdf(
+/** One student's transcript page: the subjects with their marks, grades and positions. */
+function _studentPage(
   academic: AcademicData,
   schoolName: string,
   exam: DemoExam,
-  roster: readonly DemoCycle[],
-): Buffer {
+  cycle: DemoCycle,
+  page: { number: number; of: number },
+): PdfPage {
   const texts: PdfText[] = [];
   const rules: PdfRule[] = [];
   const year = academic.years.find((item) => item.id === exam.yearId)?.name ?? '';
   const level = academic.levels.find((item) => item.id === exam.levelId)?.name ?? '';
-  const section = academic.sections.find((item) => item.id === roster[0]?.sectionId)?.name ?? '';
+  const section = academic.sections.find((item) => item.id === cycle.sectionId)?.name ?? '';
   texts.push({ x: 50, y: 790, text: schoolName, size: 18, bold: true });
   texts.push({ x: 50, y: 768, text: `Academic transcript - ${exam.name} ${year}`, size: 12 });
   texts.push({ x: 50, y: 752, text: `${level}, Section ${section}`, size: 11 });
   const table = (y: number, columns: ReadonlyArray<readonly [number, string]>, bold = false) =>
     columns.forEach(([x, text]) => texts.push({ x, y, text, size: 9, bold }));
   let y = 720;
-  const single = roster.length === 1 ? roster[0] : undefined;
-  if (single !== undefined) {
-    const student = studentById(academic, single.studentId);
-    const card = reportCard(academic, exam, single);
-    texts.push({
-      x: 50,
-      y,
-      text: `${student?.nameEnglish ?? ''}  (Roll ${single.roll ?? '-'}, ${student?.registrationNo ?? ''})`,
-      size: 12,
-      bold: true,
-    });
-    y -= 26;
-    const at = [50, 250, 290, 340, 380, 430, 465, 505, 545] as const;
-    table(
-      y,
-      ['Subject', 'Full', 'Written', 'MCQ', 'Practical', 'CA', 'Total', 'Grade', 'GP'].map((text, i) => [
-        at[i] ?? 0,
-        text,
-      ]),
-      true,
-    );
-    for (const row of card?.subjects ?? []) {
-      y -= 16;
-      const cell = (value: number | undefined) => (value === undefined ? '-' : String(value));
-      table(y, [
-        [at[0], row.subject.name],
-        [at[1], String(row.fullTotal)],
-        [at[2], cell(row.marks.written)],
-        [at[3], cell(row.marks.mcq)],
-        [at[4], cell(row.marks.practical)],
-        [at[5], cell(row.marks.ca)],
-        [at[6], String(row.total)],
-        [at[7], row.letter],
-        [at[8], row.point.toFixed(2)],
-      ]);
-    }
-    rules.push({ from: [50, y - 8], to: [560, y - 8] });
-    const summary =
-      card === undefined
-        ? 'No marks have been entered for this exam.'
-        : `Total ${card.total} of ${card.fullTotal}   GPA ${card.gpa.toFixed(2)} (${card.letter})   ` +
-          `Section position ${_ordinal(card.sectionPosition)}   Class position ${_ordinal(card.classPosition)}`;
-    texts.push({ x: 50, y: y - 26, text: summary, size: 10, bold: true });
-  } else {
-    const at = [50, 90, 330, 400, 450, 500] as const;
-    table(
-      y,
-      ['Roll', 'Name', 'Total', 'GPA', 'Grade', 'Position'].map((text, i) => [at[i] ?? 0, text]),
-      true,
-    );
-    const shown = roster.slice(0, 40);
-    for (const cycle of shown) {
-      y -= 15;
-      const card = reportCard(academic, exam, cycle);
-      table(y, [
-        [at[0], String(cycle.roll ?? '-')],
-        [at[1], studentById(academic, cycle.studentId)?.nameEnglish ?? ''],
-        [at[2], card === undefined ? '-' : `${card.total}/${card.fullTotal}`],
-        [at[3], card === undefined ? '-' : card.gpa.toFixed(2)],
-        [at[4], card?.letter ?? '-'],
-        [at[5], card === undefined ? '-' : _ordinal(card.sectionPosition)],
-      ]);
-    }
-    if (roster.length > shown.length)
-      texts.push({ x: 50, y: y - 18, text: `and ${roster.length - shown.length} more`, size: 9 });
+  const student = studentById(academic, cycle.studentId);
+  const card = reportCard(academic, exam, cycle);
+  texts.push({
+    x: 50,
+    y,
+    text: `${student?.nameEnglish ?? ''}  (Roll ${cycle.roll ?? '-'}, ${student?.registrationNo ?? ''})`,
+    size: 12,
+    bold: true,
+  });
+  y -= 26;
+  const at = [50, 250, 290, 340, 380, 430, 465, 505, 545] as const;
+  table(
+    y,
+    ['Subject', 'Full', 'Written', 'MCQ', 'Practical', 'CA', 'Total', 'Grade', 'GP'].map((text, i) => [
+      at[i] ?? 0,
+      text,
+    ]),
+    true,
+  );
+  for (const row of card?.subjects ?? []) {
+    y -= 16;
+    const cell = (value: number | undefined) => (value === undefined ? '-' : String(value));
+    table(y, [
+      [at[0], row.subject.name],
+      [at[1], String(row.fullTotal)],
+      [at[2], cell(row.marks.written)],
+      [at[3], cell(row.marks.mcq)],
+      [at[4], cell(row.marks.practical)],
+      [at[5], cell(row.marks.ca)],
+      [at[6], String(row.total)],
+      [at[7], row.letter],
+      [at[8], row.point.toFixed(2)],
+    ]);
   }
+  rules.push({ from: [50, y - 8], to: [560, y - 8] });
+  const summary =
+    card === undefined
+      ? 'No marks have been entered for this exam.'
+      : `Total ${card.total} of ${card.fullTotal}   GPA ${card.gpa.toFixed(2)} (${card.letter})   ` +
+        `Section position ${_ordinal(card.sectionPosition)}   Class position ${_ordinal(card.classPosition)}`;
+  texts.push({ x: 50, y: y - 26, text: summary, size: 10, bold: true });
   rules.push({ from: [50, 740], to: [560, 740] });
   texts.push({ x: 50, y: 40, text: `Printed on ${new Date().toISOString().slice(0, 10)}`, size: 8 });
-  return onePagePdf(texts, rules);
+  texts.push({ x: 500, y: 40, text: `Page ${page.number} of ${page.of}`, size: 8 });
+  return { texts, rules };
+}
+
+/** The transcripts the server renders for a section, or one roll of it: a page for each student. */
+export function transcriptPdf(
+  academic: AcademicData,
+  schoolName: string,
+  exam: DemoExam,
+  roster: readonly DemoCycle[],
+): Buffer {
+  return pdfDocument(
+    roster.map((cycle, index) =>
+      _studentPage(academic, schoolName, exam, cycle, { number: index + 1, of: roster.length }),
+    ),
+  );
 }

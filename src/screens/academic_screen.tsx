@@ -27,6 +27,10 @@ import {
 import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import type { AcademicOption, AcademicSummary, StudentSummary } from '../models/academic';
 import type { ApiClient } from '../services/api_client';
+import type { PageStackApi } from '../app/page_stack';
+import { usePageStack } from '../app/page_stack';
+import { AcademicResultsScreen } from './academic_results_screen';
+import { ClassTestScreen } from './class_test_screen';
 import { LoadingView } from '../widgets/load_state';
 import { useMessageBar } from '../widgets/message_bar';
 import type { AcademicWorkspaceState } from './academic_workspace';
@@ -44,6 +48,7 @@ export function AcademicScreen(props: AcademicScreenProps) {
   const messages = useMessageBar();
   const [workspace] = useState(() => new AcademicWorkspace(api, token, { onMessage: messages.show }));
   const state = useSyncExternalStore(workspace.subscribe, workspace.getState);
+  const { push } = usePageStack();
 
   useEffect(() => {
     workspace.attach();
@@ -57,7 +62,7 @@ export function AcademicScreen(props: AcademicScreenProps) {
       ) : state.summary === undefined && state.error !== undefined ? (
         <_AcademicError message={state.error} onRetry={() => void workspace.loadInitial()} />
       ) : (
-        <_Workspace workspace={workspace} state={state} props={props} />
+        <_Workspace workspace={workspace} state={state} props={props} push={push} />
       )}
     </IonContent>
   );
@@ -67,11 +72,23 @@ function _Workspace({
   workspace,
   state,
   props,
+  push,
 }: {
   readonly workspace: AcademicWorkspace;
   readonly state: AcademicWorkspaceState;
   readonly props: AcademicScreenProps;
+  readonly push: PageStackApi['push'];
 }) {
+  const { api, token, canEnterMarks } = props;
+  const openResults = (transcriptMode: boolean) =>
+    void push(() => (
+      <AcademicResultsScreen
+        api={api}
+        token={token}
+        canEnterMarks={canEnterMarks}
+        transcriptMode={transcriptMode}
+      />
+    ));
   const showsSetup =
     props.canManageSessions ||
     props.canCreateClass ||
@@ -95,13 +112,19 @@ function _Workspace({
         {(props.canEnterMarks || props.canViewTranscript) && (
           <div className="academic-actions">
             {props.canEnterMarks && (
-              <_AcademicAction title="Marks Entry" subtitle="Enter assigned marks" icon={createOutline} />
+              <_AcademicAction
+                title="Marks Entry"
+                subtitle="Enter assigned marks"
+                icon={createOutline}
+                onTap={() => openResults(false)}
+              />
             )}
             {props.canViewTranscript && (
               <_AcademicAction
                 title="Transcript"
                 subtitle="View student results"
                 icon={documentTextOutline}
+                onTap={() => openResults(true)}
               />
             )}
           </div>
@@ -112,6 +135,7 @@ function _Workspace({
               title="Class Test Marks"
               subtitle="Enter marks for assigned subjects"
               icon={clipboardOutline}
+              onTap={() => void push(() => <ClassTestScreen api={api} token={token} />)}
             />
           </div>
         )}

@@ -30,6 +30,7 @@ export { default as editCalendar } from '@material-symbols/svg-400/outlined/edit
 export { default as editCalendarRounded } from '@material-symbols/svg-400/rounded/edit_calendar.svg?icon';
 export { default as error } from '@material-symbols/svg-400/outlined/error.svg?icon';
 export { default as eventBusy } from '@material-symbols/svg-400/outlined/event_busy.svg?icon';
+export { default as filterList } from '@material-symbols/svg-400/outlined/filter_list.svg?icon';
 export { default as formatListNumbered } from '@material-symbols/svg-400/outlined/format_list_numbered.svg?icon';
 export { default as gridView } from '@material-symbols/svg-400/outlined/grid_view.svg?icon';
 export { default as gridViewFill } from '@material-symbols/svg-400/outlined/grid_view-fill.svg?icon';

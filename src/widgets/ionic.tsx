@@ -8,6 +8,7 @@ import type {
   ModalOptions,
   IonButton as IonButtonType,
   IonButtons as IonButtonsType,
+  IonCheckbox as IonCheckboxType,
   IonContent as IonContentType,
   IonDatetime as IonDatetimeType,
   IonFooter as IonFooterType,
@@ -119,6 +120,10 @@ import {
   defineCustomElement as defineTitle,
 } from '@ionic/core/components/ion-title.js';
 import {
+  IonCheckbox as CheckboxElement,
+  defineCustomElement as defineCheckbox,
+} from '@ionic/core/components/ion-checkbox.js';
+import {
   IonToggle as ToggleElement,
   defineCustomElement as defineToggle,
 } from '@ionic/core/components/ion-toggle.js';
@@ -167,6 +172,12 @@ export const IonButtons = /* @__PURE__ */ _bind<typeof IonButtonsType>(
   'ion-buttons',
   ButtonsElement,
   defineButtons,
+);
+export const IonCheckbox = /* @__PURE__ */ _bind<typeof IonCheckboxType>(
+  'ion-checkbox',
+  CheckboxElement,
+  defineCheckbox,
+  { onIonChange: 'ionChange', ..._focus },
 );
 export const IonContent = /* @__PURE__ */ _bind<typeof IonContentType>(
   'ion-content',
