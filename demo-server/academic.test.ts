@@ -226,7 +226,7 @@ describe('demo academic structure and students through ApiClient', () => {
     await expect(guardian.api.academicStudent(guardian.token, 1)).rejects.toMatchObject({ statusCode: 403 });
   });
 
-  it('serves a section\'s transcripts as a PDF with a page for each student', async () => {
+  it("serves a section's transcripts as a PDF with a page for each student", async () => {
     const { token, server } = await connectDemo('admin');
     const download = (query: string) =>
       server.app.request(`${ApiConfig.baseUrl}/academic/transcripts/pdf?${query}`, {

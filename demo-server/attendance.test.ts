@@ -165,7 +165,13 @@ describe('demo marks and class tests through ApiClient', () => {
     await expect(save({ [String(id)]: { practical: 5 } })).rejects.toMatchObject({
       message: 'Practical is not part of this subject.',
     });
-    await expect(save({ [String(id)]: { written: null } })).rejects.toMatchObject({ statusCode: 422 });
+    await expect(save({ [String(id)]: { written: 'x' } })).rejects.toMatchObject({ statusCode: 422 });
+    await save({ [String(id)]: { written: null } });
+    const cleared = (await api.marks(token, year, level, section, halfYearly, 3))[
+      'students'
+    ] as typeof students;
+    expect(cleared[0]?.marks['written']).toBeUndefined();
+    expect(cleared[0]?.marks['mcq']).toBe(students[0]?.marks['mcq']);
     await expect(api.marks(token, year, level, section, halfYearly, 8)).rejects.toMatchObject({
       message: 'The selected subject is not part of this exam.',
     });

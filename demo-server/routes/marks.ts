@@ -4,7 +4,14 @@ import type { Json, JsonObject } from '../http.ts';
 import { forbidden, invalid, jsonBody, notFound, ok } from '../http.ts';
 import type { AcademicData, DemoCycle } from '../seed/academic.ts';
 import { currentYear, sectionRoster, studentById } from '../seed/academic.ts';
-import type { ClassTestAssignment, ClassTestEntry, DemoClassTest, DemoExam, Marks } from '../seed/results.ts';
+import type {
+  ClassTestAssignment,
+  ClassTestEntry,
+  DemoClassTest,
+  DemoExam,
+  MarkChanges,
+  Marks,
+} from '../seed/results.ts';
 import {
   enterMarks,
   examSubjects,
@@ -235,7 +242,7 @@ export const marksRoutes: RouteModule = (api, state) => {
     if (typeof sent !== 'object' || sent === null || Array.isArray(sent)) {
       check.add('marks', 'The marks field must be an object keyed by student id.');
     }
-    const entered: Array<[number, Marks]> = [];
+    const entered: Array<[number, MarkChanges]> = [];
     if (sheet !== undefined && typeof sent === 'object' && sent !== null && !Array.isArray(sent)) {
       const full = fullMarksFor(sheet.exam.levelId, sheet.subjectId);
       for (const [key, value] of Object.entries(sent)) {
@@ -244,12 +251,14 @@ export const marksRoutes: RouteModule = (api, state) => {
           check.add(`marks.${key}`, 'The selected student is not in this section.');
           continue;
         }
-        const marks: Marks = {};
+        const marks: MarkChanges = {};
         for (const [component, mark] of Object.entries(value)) {
           const where = `marks.${key}.${component}`;
           const max = (full as Record<string, number>)[component] ?? 0;
           const label = `${_markLabel(component)} mark of roll ${cycle.roll ?? '-'}`;
           if (max <= 0) check.add(where, `${_markLabel(component)} is not part of this subject.`);
+          // A null clears a stored mark.
+          else if (mark === null) marks[component as keyof Marks] = null;
           else if (typeof mark !== 'number') check.add(where, `The ${label} must be a number.`);
           else if (mark < 0) check.add(where, `The ${label} must be at least 0.`);
           else if (mark > max) check.add(where, `The ${label} may not be greater than ${max}.`);

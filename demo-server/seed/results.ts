@@ -128,15 +128,22 @@ export function marksOf(
   return marks;
 }
 
+/** Marks to store, with null for a mark to clear. */
+export type MarkChanges = { [K in keyof Marks]?: number | null };
+
 export function enterMarks(
   results: ResultsData,
   exam: DemoExam,
   studentId: number,
   subjectId: number,
-  marks: Marks,
+  changes: MarkChanges,
 ): void {
-  const before = marksOf(results, exam, studentId, subjectId) ?? {};
-  results.enteredMarks.set(_key(exam.id, studentId, subjectId), { ...before, ...marks });
+  const marks: Marks = { ...(marksOf(results, exam, studentId, subjectId) ?? {}) };
+  for (const [component, mark] of Object.entries(changes) as Array<[keyof Marks, number | null]>) {
+    if (mark === null) delete marks[component];
+    else marks[component] = mark;
+  }
+  results.enteredMarks.set(_key(exam.id, studentId, subjectId), marks);
 }
 
 export function marksTotal(marks: Marks): number {

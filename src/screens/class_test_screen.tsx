@@ -48,7 +48,9 @@ export function ClassTestScreen({ api, token }: Props) {
     const outcome = await state.save();
     if (outcome !== undefined && state.isShown()) messages.show(outcome);
   });
-  const selectedIndex = view.selectedTest === undefined ? _newTest : view.tests.indexOf(view.selectedTest);
+  const selectedId = view.selectedTest?.['id'];
+  const selectedIndex =
+    view.selectedTest === undefined ? _newTest : view.tests.findIndex((test) => test['id'] === selectedId);
   const locked = view.saving;
 
   return (
