@@ -4,6 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { AcademicStudentsPage, StudentSummary } from '../models/academic';
 import { AcademicOption, AcademicSummary } from '../models/academic';
+import { PageStack } from '../app/page_stack';
 import type { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_client';
 import { AppTheme } from '../theme/app_theme';
@@ -79,9 +80,10 @@ const _noFlags: Omit<AcademicScreenProps, 'api' | 'token'> = {
 async function _show(api: ApiClient, flags: Partial<AcademicScreenProps> = {}) {
   await render(
     <IonApp className={AppTheme.light}>
-      <div className="ion-page">
-        <AcademicScreen api={api} token="token" {..._noFlags} {...flags} />
-      </div>
+      <PageStack
+        first={<AcademicScreen api={api} token="token" {..._noFlags} {...flags} />}
+        firstKey="academic"
+      />
     </IonApp>,
   );
 }
