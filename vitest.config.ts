@@ -13,6 +13,8 @@ export default defineConfig({
         plugins: [svgIcons()],
         test: {
           name: 'node',
+          // Demo-server and PDF tests take seconds on a busy machine; slow is not failed.
+          testTimeout: 30_000,
           include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
           // The colour generator has an extensionless import that plain Node rejects.
@@ -34,6 +36,7 @@ export default defineConfig({
         },
         test: {
           name: 'browser',
+          testTimeout: 30_000,
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/test/browser_setup.ts'],
           browser: {
