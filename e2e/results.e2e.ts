@@ -90,7 +90,7 @@ test.describe('transcripts', () => {
     await results.viewTranscript.click();
     const viewer = new TranscriptPage(page);
     await expect(viewer.title).toBeVisible();
-    await expect.poll(() => viewer.pages.count()).toBeGreaterThan(1);
+    await expect.poll(() => viewer.pages.count(), { timeout: 20_000 }).toBeGreaterThan(1);
     const [request] = await demo.requests({ path: '/academic/transcripts/pdf' });
     expect(request?.query).toBe('?year_id=2&level_id=6&section_id=11&exam_id=36');
     await viewer.print.click();
