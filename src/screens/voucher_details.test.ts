@@ -77,7 +77,7 @@ describe('voucher rows and receipt', () => {
       receiptNumber: 'No voucher number',
       amountText: '৳1500.00',
     });
-    expect(printed.rows.map((row) => row.label)).toEqual([
+    expect(printed.rows.map(([label]) => label)).toEqual([
       'Date',
       'Account',
       'Purpose',
@@ -86,7 +86,7 @@ describe('voucher rows and receipt', () => {
       'Method',
       'Note',
     ]);
-    expect(voucherReceipt(voucher, 'share').rows.map((row) => row.label)).toEqual([
+    expect(voucherReceipt(voucher, 'share').rows.map(([label]) => label)).toEqual([
       'Date',
       'Account',
       'Purpose',

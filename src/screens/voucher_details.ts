@@ -1,8 +1,9 @@
 import type { AccountTransactionData } from '../models/accounts';
+import type { ReceiptContent, ReceiptRow } from '../utils/receipt_export';
 import { voucherDateText } from './accounts_screen_state';
 
-/** One label and value of a receipt; an absent value prints "-". */
-export interface ReceiptRow {
+/** One line of the details card; an absent or empty value shows "-". */
+export interface VoucherDetailRow {
   readonly label: string;
   readonly value: string | undefined;
 }
@@ -50,7 +51,7 @@ export function voucherStudentCard(voucher: AccountTransactionData): VoucherStud
 }
 
 /** The rows of the details card; an absent or empty value shows "-". */
-export function voucherDetailRows(voucher: AccountTransactionData): readonly ReceiptRow[] {
+export function voucherDetailRows(voucher: AccountTransactionData): readonly VoucherDetailRow[] {
   return [
     { label: 'Date', value: voucherDateText(voucher.date) },
     { label: 'Account', value: voucher.account },
@@ -73,20 +74,15 @@ export function voucherTitleText(voucher: AccountTransactionData): string {
 export function voucherReceipt(
   voucher: AccountTransactionData,
   use: 'print' | 'share',
-): {
-  readonly title: string;
-  readonly receiptNumber: string;
-  readonly amountText: string;
-  readonly rows: readonly ReceiptRow[];
-} {
+): ReceiptContent {
   const rows: ReceiptRow[] = [
-    { label: 'Date', value: voucherDateText(voucher.date) },
-    { label: 'Account', value: voucher.account },
-    { label: 'Purpose', value: voucher.purpose },
-    { label: 'Student', value: voucher.student },
-    { label: 'Registration', value: voucher.registrationNo },
-    { label: 'Method', value: voucher.method },
-    { label: 'Note', value: voucher.note },
+    ['Date', voucherDateText(voucher.date)],
+    ['Account', voucher.account],
+    ['Purpose', voucher.purpose],
+    ['Student', voucher.student],
+    ['Registration', voucher.registrationNo],
+    ['Method', voucher.method],
+    ['Note', voucher.note],
   ];
   return {
     title: voucher.isIncome ? 'Income receipt' : 'Expense receipt',
