@@ -70,13 +70,19 @@ describe('entry amounts', () => {
   });
 });
 
+function _search(api: ConstructorParameters<typeof StudentSearch>[0]): StudentSearch {
+  const search = new StudentSearch(api, 't', { text: '', picked: undefined });
+  search.attach();
+  return search;
+}
+
 describe('student search', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it('waits for typing to pause, then asks once for the trimmed text', async () => {
     const { api, asked, page } = _searchApi();
-    const search = new StudentSearch(api, 't', { text: '', picked: undefined });
+    const search = _search(api);
     search.setText('r');
     search.setText('ri');
     search.setText('rin ');
@@ -92,7 +98,7 @@ describe('student search', () => {
 
   it('drops an answer for a text that has changed since, and its failure too', async () => {
     const { api, asked, page } = _searchApi();
-    const search = new StudentSearch(api, 't', { text: '', picked: undefined });
+    const search = _search(api);
     search.setText('ra');
     await vi.advanceTimersByTimeAsync(300);
     search.setText('rina');
@@ -107,7 +113,7 @@ describe('student search', () => {
 
   it('drops the pick on any edit of the text after it, so the voucher names the student shown', async () => {
     const { api, asked } = _searchApi();
-    const search = new StudentSearch(api, 't', { text: '', picked: undefined });
+    const search = _search(api);
     search.pick(_student(4, 'Rina'));
     expect(search.getView()).toMatchObject({ text: 'Rina', picked: { id: 4 }, results: [{ id: 4 }] });
     await vi.runAllTimersAsync();
@@ -122,7 +128,7 @@ describe('student search', () => {
 
   it('empties the rows on a refusal, keeps them without an answer, and clears them for an empty text', async () => {
     const { api, asked, page } = _searchApi();
-    const search = new StudentSearch(api, 't', { text: '', picked: undefined });
+    const search = _search(api);
     search.setText('ri');
     await vi.advanceTimersByTimeAsync(300);
     asked[0]?.resolve(page(_student(4, 'Rina')));
@@ -148,9 +154,9 @@ describe('student search', () => {
 
   it('sends and applies nothing once the sheet has closed', async () => {
     const { api, asked } = _searchApi();
-    const search = new StudentSearch(api, 't', { text: '', picked: undefined });
+    const search = _search(api);
     search.setText('ri');
-    search.close();
+    search.detach();
     await vi.runAllTimersAsync();
     expect(asked).toEqual([]);
   });

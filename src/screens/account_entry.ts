@@ -5,7 +5,14 @@ import type { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_client';
 import { parseAmount, positiveAmountError } from '../utils/amount_text';
 import { dayKey } from '../utils/local_date_time';
-import { Listeners } from '../utils/listeners';
+import { money } from '../utils/money';
+import { ScreenState, WriteGate } from '../utils/screen_state';
+
+/**
+ * The accounts area's writes that move money: from the tap on "Income", "Expense" or "New
+ * transfer" until the server has answered, nothing else can start one.
+ */
+export const ledgerWrites = new WriteGate();
 
 /** What the entry form closes with: one income or expense voucher to send. */
 export interface AccountEntryInput {
@@ -53,7 +60,7 @@ export function entryConfirmation(
 ): { readonly title: string; readonly message: string } {
   return {
     title: isIncome ? 'Confirm income' : 'Confirm expense',
-    message: `${isIncome ? 'Add' : 'Withdraw'} ৳${amount.toFixed(2)}?`,
+    message: `${isIncome ? 'Add' : 'Withdraw'} ${money(amount)}?`,
   };
 }
 
@@ -169,44 +176,31 @@ export const studentSearchDelayMs = 300;
  * for any text but the current one is dropped. Any edit of the text after a pick drops the
  * pick, so the voucher is never booked to a student other than the one the field shows.
  */
-export class StudentSearch {
+export class StudentSearch extends ScreenState<StudentSearchView> {
   private readonly _api: Pick<ApiClient, 'academicStudentsPage'>;
   private readonly _token: string;
-  private _view: StudentSearchView;
-  private readonly _changes = new Listeners();
   private _timer: ReturnType<typeof setTimeout> | undefined;
-  private _run = 0;
-  private _closed = false;
 
   constructor(
     api: Pick<ApiClient, 'academicStudentsPage'>,
     token: string,
     start: { readonly text: string; readonly picked: StudentSummary | undefined },
   ) {
-    this._api = api;
-    this._token = token;
-    this._view = {
+    super({
       text: start.text,
       picked: start.picked,
       results: start.picked === undefined ? [] : [start.picked],
       searching: false,
-    };
+    });
+    this._api = api;
+    this._token = token;
   }
 
-  readonly subscribe = this._changes.subscribe;
-
-  getView = (): StudentSearchView => this._view;
-
   setText(text: string): void {
-    if (text === this._view.text) return;
+    if (text === this.view.text) return;
     this._cancel();
     const trimmed = text.trim();
-    this._update({
-      text,
-      picked: undefined,
-      searching: false,
-      ...(trimmed === '' ? { results: [] } : {}),
-    });
+    this.update({ text, picked: undefined, searching: false, ...(trimmed === '' ? { results: [] } : {}) });
     if (trimmed === '') return;
     this._timer = setTimeout(() => {
       this._timer = undefined;
@@ -216,43 +210,40 @@ export class StudentSearch {
 
   pick(student: StudentSummary): void {
     this._cancel();
-    this._update({ text: student.nameEnglish, picked: student, results: [student], searching: false });
+    this.update({ text: student.nameEnglish, picked: student, results: [student], searching: false });
   }
 
   clear(): void {
     this._cancel();
-    this._update({ text: '', picked: undefined, results: [], searching: false });
+    this.update({ text: '', picked: undefined, results: [], searching: false });
   }
 
   /** The sheet has closed: nothing more is sent or applied. */
-  close(): void {
+  override detach(): void {
     this._cancel();
-    this._closed = true;
+    super.detach();
   }
 
-  private async _search(text: string): Promise<void> {
-    const run = ++this._run;
-    const current = () => !this._closed && run === this._run;
-    this._update({ searching: true });
-    try {
-      const page = await this._api.academicStudentsPage(this._token, text);
-      if (current()) this._update({ results: page.data });
-    } catch (error) {
-      // A refused search shows no rows; without an answer the last rows stay.
-      if (current() && error instanceof ApiException) this._update({ results: [] });
-    } finally {
-      if (current()) this._update({ searching: false });
-    }
+  private _search(text: string): Promise<void> {
+    return this.latest(
+      'students',
+      async (isCurrent) => {
+        const page = await this._api.academicStudentsPage(this._token, text);
+        if (isCurrent()) this.update({ results: page.data });
+      },
+      {
+        busy: 'searching',
+        // A refused search shows no rows; without an answer the last rows stay.
+        onError: (error) => {
+          if (error instanceof ApiException) this.update({ results: [] });
+        },
+      },
+    );
   }
 
   private _cancel(): void {
     if (this._timer !== undefined) clearTimeout(this._timer);
     this._timer = undefined;
-    this._run += 1;
-  }
-
-  private _update(change: Partial<StudentSearchView>): void {
-    this._view = { ...this._view, ...change };
-    this._changes.notify();
+    this.drop('students');
   }
 }

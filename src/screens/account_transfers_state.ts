@@ -3,8 +3,11 @@ import type { PaymentMethod } from '../models/fees';
 import type { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_client';
 import { parseAmount, positiveAmountError } from '../utils/amount_text';
+import { failureText } from '../utils/failure_text';
 import { dayKey } from '../utils/local_date_time';
-import { Listeners } from '../utils/listeners';
+import { money } from '../utils/money';
+import { ScreenState } from '../utils/screen_state';
+import { ledgerWrites } from './account_entry';
 
 export type TransfersApi = Pick<ApiClient, 'accounts' | 'accountTransfers' | 'createAccountTransfer'>;
 
@@ -69,7 +72,7 @@ export function transferAccountLabel(account: Pick<AccountData, 'id' | 'bankName
 }
 
 export function availableText(source: AccountData | undefined): string {
-  return `Available: ৳${(source?.currentBalance ?? 0).toFixed(2)}`;
+  return `Available: ${money(source?.currentBalance ?? 0)}`;
 }
 
 export const overBalanceText = 'Amount exceeds the available balance.';
@@ -137,55 +140,33 @@ export interface TransfersUi {
  * The transfers page: its two lists and the one transfer that may run at a time. A load
  * replaces both lists together or neither; a newer load takes over from an older one.
  */
-export class TransfersState {
+export class TransfersState extends ScreenState<TransfersView> {
   private readonly _api: TransfersApi;
   private readonly _token: string;
-  private _view: TransfersView = {
-    loading: true,
-    writing: false,
-    error: undefined,
-    accounts: [],
-    transfers: [],
-  };
-  private readonly _changes = new Listeners();
-  private _shown = false;
-  private _loadRun = 0;
-  private _transferRunning = false;
 
   constructor(api: TransfersApi, token: string) {
+    // One ledger write at a time across the accounts area: money is never sent twice.
+    super({ loading: true, writing: false, error: undefined, accounts: [], transfers: [] }, ledgerWrites);
     this._api = api;
     this._token = token;
   }
 
-  readonly subscribe = this._changes.subscribe;
-
-  getView = (): TransfersView => this._view;
-
-  attach(): void {
-    this._shown = true;
-  }
-
-  detach(): void {
-    this._shown = false;
-  }
-
-  async load(): Promise<void> {
-    const run = ++this._loadRun;
-    const current = () => this._shown && run === this._loadRun;
-    this._update({ loading: true, error: undefined });
-    try {
-      const [accounts, transfers] = await Promise.all([
-        this._api.accounts(this._token),
-        this._api.accountTransfers(this._token),
-      ]);
-      if (current()) this._update({ accounts, transfers });
-    } catch (error) {
-      if (current()) {
-        this._update({ error: error instanceof ApiException ? error.message : transfersLoadFailedText });
-      }
-    } finally {
-      if (current()) this._update({ loading: false });
-    }
+  load(): Promise<void> {
+    this.update({ error: undefined });
+    return this.latest(
+      'lists',
+      async (isCurrent) => {
+        const [accounts, transfers] = await Promise.all([
+          this._api.accounts(this._token),
+          this._api.accountTransfers(this._token),
+        ]);
+        if (isCurrent()) this.update({ accounts, transfers });
+      },
+      {
+        busy: 'loading',
+        onError: (error) => this.update({ error: failureText(error, transfersLoadFailedText) }),
+      },
+    );
   }
 
   /**
@@ -194,28 +175,27 @@ export class TransfersState {
    * without an answer is reported and the list reloads, since it may have been stored.
    */
   async createTransfer(ui: TransfersUi): Promise<void> {
-    if (this._transferRunning || this._view.loading) return;
-    const accounts = this._view.accounts;
+    if (this.writes.running || this.view.loading) return;
+    const accounts = this.view.accounts;
     if (accounts.length < 2) {
       ui.message(tooFewAccountsText);
       return;
     }
-    this._transferRunning = true;
-    try {
+    await this.writes.run(async () => {
       let draft = freshTransferDraft(accounts);
       for (;;) {
         const filled = await ui.transferForm(accounts, draft);
-        if (filled === undefined || !this._shown) return;
+        if (filled === undefined || !this.isShown()) return;
         draft = filled.draft;
         const { input } = filled;
         const from = accounts.find((account) => account.id === input.fromAccountId);
         const to = accounts.find((account) => account.id === input.toAccountId);
         const asked = await ui.confirm(
           'Confirm transfer',
-          `Transfer ৳${input.amount.toFixed(2)} from ${from?.bankName ?? ''} to ${to?.bankName ?? ''}?`,
+          `Transfer ${money(input.amount)} from ${from?.bankName ?? ''} to ${to?.bankName ?? ''}?`,
         );
-        if (!asked || !this._shown) return;
-        this._update({ writing: true });
+        if (!asked || !this.isShown()) return;
+        this.update({ writing: true });
         try {
           await this._api.createAccountTransfer(
             this._token,
@@ -227,7 +207,7 @@ export class TransfersState {
             input.note,
           );
         } catch (error) {
-          if (!this._shown) return;
+          if (!this.isShown()) return;
           if (error instanceof ApiException) {
             ui.message(error.message);
             continue;
@@ -236,20 +216,13 @@ export class TransfersState {
           void this.load();
           return;
         } finally {
-          this._update({ writing: false });
+          this.update({ writing: false });
         }
-        if (!this._shown) return;
+        if (!this.isShown()) return;
         await this.load();
-        if (this._shown) ui.message(transferredText);
+        if (this.isShown()) ui.message(transferredText);
         return;
       }
-    } finally {
-      this._transferRunning = false;
-    }
-  }
-
-  private _update(change: Partial<TransfersView>): void {
-    this._view = { ...this._view, ...change };
-    this._changes.notify();
+    });
   }
 }

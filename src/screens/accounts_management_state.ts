@@ -3,7 +3,7 @@ import type { AccountData, AccountPurposeData, PurposeType } from '../models/acc
 import type { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_client';
 import { amountCents } from '../utils/amount_text';
-import { Listeners } from '../utils/listeners';
+import { ScreenState } from '../utils/screen_state';
 
 export type AccountsManagementApi = Pick<
   ApiClient,
@@ -174,61 +174,43 @@ export type SaveOutcome = 'saved' | 'kept';
  * own, and one save or delete at a time. A form stays open with its values until the
  * server has stored them.
  */
-export class AccountsManagementState {
+export class AccountsManagementState extends ScreenState<ManagementView> {
   private readonly _api: AccountsManagementApi;
   private readonly _token: string;
   private readonly _message: (text: string) => void;
-  private _view: ManagementView = {
-    loading: true,
-    accounts: [],
-    purposes: [],
-    error: undefined,
-    writing: false,
-    changed: false,
-  };
-  private readonly _changes = new Listeners();
-  private _shown = false;
-  private _loadRun = 0;
 
   constructor(
     api: AccountsManagementApi,
     token: string,
     options: { readonly message: (text: string) => void },
   ) {
+    super({ loading: true, accounts: [], purposes: [], error: undefined, writing: false, changed: false });
     this._api = api;
     this._token = token;
     this._message = options.message;
   }
 
-  readonly subscribe = this._changes.subscribe;
-
-  getView = (): ManagementView => this._view;
-
-  attach(): void {
-    this._shown = true;
-  }
-
-  detach(): void {
-    this._shown = false;
-  }
-
-  async load(): Promise<void> {
-    const run = ++this._loadRun;
-    this._update({ loading: true, error: undefined });
-    const [accounts, purposes] = await Promise.allSettled([
-      this._api.accounts(this._token),
-      this._api.accountPurposes(this._token),
-    ]);
-    if (!this._shown || run !== this._loadRun) return;
-    const failures = [accounts, purposes].flatMap((outcome) =>
-      outcome.status === 'rejected' ? [managementFailureText(outcome.reason)] : [],
+  load(): Promise<void> {
+    this.update({ error: undefined });
+    return this.latest(
+      'lists',
+      async (isCurrent) => {
+        const [accounts, purposes] = await Promise.allSettled([
+          this._api.accounts(this._token),
+          this._api.accountPurposes(this._token),
+        ]);
+        if (!isCurrent()) return;
+        const failures = [accounts, purposes].flatMap((outcome) =>
+          outcome.status === 'rejected' ? [managementFailureText(outcome.reason)] : [],
+        );
+        this.update({
+          ...(accounts.status === 'fulfilled' ? { accounts: accounts.value } : {}),
+          ...(purposes.status === 'fulfilled' ? { purposes: purposes.value } : {}),
+          error: failures.length === 0 ? undefined : [...new Set(failures)].join('\n'),
+        });
+      },
+      { busy: 'loading' },
     );
-    this._update({
-      ...(accounts.status === 'fulfilled' ? { accounts: accounts.value } : {}),
-      ...(purposes.status === 'fulfilled' ? { purposes: purposes.value } : {}),
-      error: failures.length === 0 ? undefined : [...new Set(failures)].join('\n'),
-      loading: false,
-    });
   }
 
   /** Saves from the account form; on any failure the form stays open with its values. */
@@ -286,30 +268,30 @@ export class AccountsManagementState {
     send: () => Promise<void>,
     doneText: string,
   ): Promise<SaveOutcome> {
-    if (this._view.writing) return 'kept';
-    this._update({ writing: true });
-    try {
-      await send();
-    } catch (error) {
-      if (this._shown) {
-        this._message(error instanceof ApiException ? error.message : writeUnansweredText(action, record));
-      }
-      return 'kept';
-    } finally {
-      this._update({ writing: false });
-    }
-    this._update({ changed: true });
-    if (this._shown) void this._reloadThenSay(doneText);
+    const outcome = await this.oneWrite(
+      async (): Promise<SaveOutcome> => {
+        try {
+          await send();
+          return 'saved';
+        } catch (error) {
+          if (this.isShown()) {
+            this._message(
+              error instanceof ApiException ? error.message : writeUnansweredText(action, record),
+            );
+          }
+          return 'kept';
+        }
+      },
+      { busy: 'writing' },
+    );
+    if (outcome !== 'saved') return 'kept';
+    this.update({ changed: true });
+    if (this.isShown()) void this._reloadThenSay(doneText);
     return 'saved';
   }
 
   private async _reloadThenSay(text: string): Promise<void> {
     await this.load();
-    if (this._shown) this._message(text);
-  }
-
-  private _update(change: Partial<ManagementView>): void {
-    this._view = { ...this._view, ...change };
-    this._changes.notify();
+    if (this.isShown()) this._message(text);
   }
 }

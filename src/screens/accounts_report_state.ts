@@ -1,8 +1,8 @@
 import type { AccountsReport, AccountTransactionData } from '../models/accounts';
 import type { ApiClient } from '../services/api_client';
-import { ApiException } from '../services/api_client';
+import { failureText } from '../utils/failure_text';
 import { dayKey } from '../utils/local_date_time';
-import { Listeners } from '../utils/listeners';
+import { ScreenState } from '../utils/screen_state';
 
 export type AccountsReportApi = Pick<ApiClient, 'accountsReport'>;
 
@@ -56,37 +56,20 @@ export function reportVoucherTitle(voucher: Pick<AccountTransactionData, 'purpos
  * "Generate report"; an answer is kept only while the filters are still those it was
  * asked for.
  */
-export class AccountsReportState {
+export class AccountsReportState extends ScreenState<AccountsReportView> {
   private readonly _api: AccountsReportApi;
   private readonly _token: string;
   private readonly _message: (text: string) => void;
-  private _view: AccountsReportView;
-  private readonly _changes = new Listeners();
-  private _shown = false;
-  // Grows with every change of the filters and every request.
-  private _run = 0;
 
   constructor(
     api: AccountsReportApi,
     token: string,
     options: { readonly message: (text: string) => void; readonly today?: Date },
   ) {
+    super({ ...openingPeriod(options.today), accountId: undefined, report: undefined, loading: false });
     this._api = api;
     this._token = token;
     this._message = options.message;
-    this._view = { ...openingPeriod(options.today), accountId: undefined, report: undefined, loading: false };
-  }
-
-  readonly subscribe = this._changes.subscribe;
-
-  getView = (): AccountsReportView => this._view;
-
-  attach(): void {
-    this._shown = true;
-  }
-
-  detach(): void {
-    this._shown = false;
   }
 
   setAccount(accountId: number | undefined): void {
@@ -95,38 +78,30 @@ export class AccountsReportState {
 
   /** A "From" after "To" takes "To" along. */
   pickStart(day: string): void {
-    this._changeFilters({ startDate: day, ...(this._view.endDate < day ? { endDate: day } : {}) });
+    this._changeFilters({ startDate: day, ...(this.view.endDate < day ? { endDate: day } : {}) });
   }
 
   /** A "To" before "From" takes "From" back with it, so the period is never upside down. */
   pickEnd(day: string): void {
-    this._changeFilters({ endDate: day, ...(day < this._view.startDate ? { startDate: day } : {}) });
+    this._changeFilters({ endDate: day, ...(day < this.view.startDate ? { startDate: day } : {}) });
   }
 
-  async generate(): Promise<void> {
-    if (this._view.loading) return;
-    const run = ++this._run;
-    const current = () => this._shown && run === this._run;
-    const { accountId, startDate, endDate } = this._view;
-    this._update({ loading: true });
-    try {
-      const report = await this._api.accountsReport(this._token, startDate, endDate, accountId);
-      if (current()) this._update({ report });
-    } catch (error) {
-      if (current()) this._message(error instanceof ApiException ? error.message : reportUnansweredText);
-    } finally {
-      if (current()) this._update({ loading: false });
-    }
+  generate(): Promise<void> {
+    if (this.view.loading) return Promise.resolve();
+    const { accountId, startDate, endDate } = this.view;
+    return this.latest(
+      'report',
+      async (isCurrent) => {
+        const report = await this._api.accountsReport(this._token, startDate, endDate, accountId);
+        if (isCurrent()) this.update({ report });
+      },
+      { busy: 'loading', onError: (error) => this._message(failureText(error, reportUnansweredText)) },
+    );
   }
 
   private _changeFilters(change: Partial<AccountsReportView>): void {
     // The request on its way belongs to the old filters: its answer is dropped.
-    this._run += 1;
-    this._update({ ...change, report: undefined, loading: false });
-  }
-
-  private _update(change: Partial<AccountsReportView>): void {
-    this._view = { ...this._view, ...change };
-    this._changes.notify();
+    this.drop('report');
+    this.update({ ...change, report: undefined, loading: false });
   }
 }

@@ -7,7 +7,8 @@ import type {
 } from '../models/accounts';
 import type { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_client';
-import { Listeners } from '../utils/listeners';
+import { failureText } from '../utils/failure_text';
+import { ScreenState } from '../utils/screen_state';
 import type { AccountEntryDraft, AccountEntryInput } from './account_entry';
 import {
   entryBlocker,
@@ -16,6 +17,7 @@ import {
   entryUnansweredText,
   fittingPurposes,
   freshEntryDraft,
+  ledgerWrites,
   sendEntry,
 } from './account_entry';
 
@@ -74,78 +76,58 @@ export const loadFailedText = 'Could not load accounts data.';
  * answers can be tested without a renderer. Every answer is applied only while the tab is
  * shown and only if no newer request for the same data has started since.
  */
-export class AccountsTabState {
+export class AccountsTabState extends ScreenState<AccountsTabView> {
   private readonly _api: AccountsTabApi;
   private readonly _token: string;
   private readonly _onFailure: (message: string) => void;
-  private _view: AccountsTabView = {
-    loading: true,
-    writing: false,
-    filtering: false,
-    error: undefined,
-    summary: undefined,
-    accounts: [],
-    purposes: [],
-    transactions: [],
-    accountFilter: undefined,
-    typeFilter: undefined,
-    searchText: '',
-  };
   // The filters that the shown history was asked with, so a failed filter request can put
   // the choices back to what the list shows.
   private _shownFilters: HistoryFilters = { accountId: undefined, type: undefined, search: '' };
-  private readonly _changes = new Listeners();
-  private _shown = false;
-  // From the tap on "Income" or "Expense" until the voucher is answered or given up.
-  private _entryRunning = false;
-  private _loadSeq = 0;
-  // Grows with every request that replaces the history: full loads and filter requests.
-  private _historySeq = 0;
 
   constructor(api: AccountsTabApi, token: string, options: { onFailure: (message: string) => void }) {
+    // One ledger write at a time across the accounts area: money is never sent twice.
+    super(
+      {
+        loading: true,
+        writing: false,
+        filtering: false,
+        error: undefined,
+        summary: undefined,
+        accounts: [],
+        purposes: [],
+        transactions: [],
+        accountFilter: undefined,
+        typeFilter: undefined,
+        searchText: '',
+      },
+      ledgerWrites,
+    );
     this._api = api;
     this._token = token;
     this._onFailure = options.onFailure;
   }
 
-  get view(): AccountsTabView {
-    return this._view;
-  }
-
-  readonly subscribe = this._changes.subscribe;
-
-  getView = (): AccountsTabView => this._view;
-
-  /** The tab is on screen: answers may be applied. */
-  attach(): void {
-    this._shown = true;
-  }
-
-  /** The tab has closed: every answer still on its way is dropped. */
-  detach(): void {
-    this._shown = false;
-  }
-
   setSearchText(text: string): void {
-    this._update({ searchText: text });
+    this.update({ searchText: text });
   }
 
   setAccountFilter(accountId: number | undefined): Promise<void> {
-    this._update({ accountFilter: accountId });
+    this.update({ accountFilter: accountId });
     return this.filterTransactions();
   }
 
   setTypeFilter(type: TransactionType | undefined): Promise<void> {
-    this._update({ typeFilter: type });
+    this.update({ typeFilter: type });
     return this.filterTransactions();
   }
 
   /** Loads the summary, accounts, purposes and history together; applies all or nothing. */
   async load(): Promise<void> {
-    const loadSeq = ++this._loadSeq;
-    const historySeq = ++this._historySeq;
-    const hadSummary = this._view.summary !== undefined;
-    this._update({ loading: true, filtering: false, error: undefined });
+    const isCurrentLoad = this.begin('load');
+    // Full loads and filter requests both replace the history: the latest of them wins.
+    const isCurrentHistory = this.begin('history');
+    const hadSummary = this.view.summary !== undefined;
+    this.update({ loading: true, filtering: false, error: undefined });
     const filters = this._currentFilters();
     try {
       const [summary, accounts, purposes, listed] = await Promise.all([
@@ -161,46 +143,46 @@ export class AccountsTabState {
         shownFilters = { ...filters, accountId: undefined };
         transactions = await this._history(shownFilters);
       }
-      if (!this._isCurrentLoad(loadSeq)) return;
-      const historyIsCurrent = historySeq === this._historySeq;
+      if (!isCurrentLoad()) return;
+      const historyIsCurrent = isCurrentHistory();
       if (historyIsCurrent) this._shownFilters = shownFilters;
-      this._update({
+      this.update({
         summary,
         accounts,
         purposes,
         ...(historyIsCurrent ? { transactions, accountFilter: shownFilters.accountId } : {}),
       });
     } catch (error) {
-      if (!this._isCurrentLoad(loadSeq)) return;
-      const message = _failureText(error);
-      this._update({ error: message });
+      if (!isCurrentLoad()) return;
+      const message = failureText(error, loadFailedText);
+      this.update({ error: message });
       if (hadSummary) this._onFailure(message);
     } finally {
-      if (this._isCurrentLoad(loadSeq)) this._update({ loading: false });
+      if (isCurrentLoad()) this.update({ loading: false });
     }
   }
 
   /** Reloads the history alone with the chosen filters and the search text. */
   async filterTransactions(): Promise<void> {
-    const historySeq = ++this._historySeq;
+    const isCurrent = this.begin('history');
     const filters = this._currentFilters();
-    this._update({ filtering: true });
+    this.update({ filtering: true });
     try {
       const transactions = await this._history(filters);
-      if (!this._isCurrentHistory(historySeq)) return;
+      if (!isCurrent()) return;
       this._shownFilters = filters;
-      this._update({ transactions });
+      this.update({ transactions });
     } catch (error) {
-      if (!this._isCurrentHistory(historySeq)) return;
-      const message = _failureText(error);
-      this._update({
+      if (!isCurrent()) return;
+      const message = failureText(error, loadFailedText);
+      this.update({
         error: message,
         accountFilter: this._shownFilters.accountId,
         typeFilter: this._shownFilters.type,
       });
       this._onFailure(message);
     } finally {
-      if (this._isCurrentHistory(historySeq)) this._update({ filtering: false });
+      if (isCurrent()) this.update({ filtering: false });
     }
   }
 
@@ -211,29 +193,28 @@ export class AccountsTabState {
    * again with its values, since the voucher may have been stored.
    */
   async createEntry(isIncome: boolean, ui: AccountsEntryUi): Promise<void> {
-    if (this._entryRunning || this._view.loading) return;
-    const accounts = this._view.accounts;
-    const purposes = fittingPurposes(this._view.purposes, isIncome);
+    if (this.writes.running || this.view.loading) return;
+    const accounts = this.view.accounts;
+    const purposes = fittingPurposes(this.view.purposes, isIncome);
     const blocker = entryBlocker(accounts, purposes);
     if (blocker !== undefined) {
       ui.message(blocker);
       return;
     }
-    this._entryRunning = true;
-    try {
+    await this.writes.run(async () => {
       let draft = freshEntryDraft(accounts, purposes);
       for (;;) {
         const filled = await ui.entryForm(isIncome, accounts, purposes, draft);
-        if (filled === undefined || !this._shown) return;
+        if (filled === undefined || !this.isShown()) return;
         draft = filled.draft;
         const { input } = filled;
         const { title, message } = entryConfirmation(isIncome, input.amount);
-        if (!(await ui.confirm(title, message)) || !this._shown) return;
-        this._update({ writing: true });
+        if (!(await ui.confirm(title, message)) || !this.isShown()) return;
+        this.update({ writing: true });
         try {
           await sendEntry(this._api, this._token, isIncome, input);
         } catch (error) {
-          if (!this._shown) return;
+          if (!this.isShown()) return;
           if (error instanceof ApiException) {
             ui.message(error.message);
             return;
@@ -243,23 +224,21 @@ export class AccountsTabState {
           void this.load();
           continue;
         } finally {
-          this._update({ writing: false });
+          this.update({ writing: false });
         }
-        if (!this._shown) return;
+        if (!this.isShown()) return;
         await this.load();
-        if (this._shown) ui.message(entrySavedText(isIncome));
+        if (this.isShown()) ui.message(entrySavedText(isIncome));
         return;
       }
-    } finally {
-      this._entryRunning = false;
-    }
+    });
   }
 
   private _currentFilters(): HistoryFilters {
     return {
-      accountId: this._view.accountFilter,
-      type: this._view.typeFilter,
-      search: this._view.searchText.trim(),
+      accountId: this.view.accountFilter,
+      type: this.view.typeFilter,
+      search: this.view.searchText.trim(),
     };
   }
 
@@ -270,23 +249,6 @@ export class AccountsTabState {
       search: filters.search === '' ? undefined : filters.search,
     });
   }
-
-  private _isCurrentLoad(loadSeq: number): boolean {
-    return this._shown && loadSeq === this._loadSeq;
-  }
-
-  private _isCurrentHistory(historySeq: number): boolean {
-    return this._shown && historySeq === this._historySeq;
-  }
-
-  private _update(change: Partial<AccountsTabView>): void {
-    this._view = { ...this._view, ...change };
-    this._changes.notify();
-  }
-}
-
-function _failureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : loadFailedText;
 }
 
 // ---- texts and choices of the tab's cards --------------------------------------
