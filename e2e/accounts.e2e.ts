@@ -85,7 +85,7 @@ test.describe('accounts tab', () => {
     for (const account of accounts) {
       await expect(tab.accountCard(account.bank_name)).toContainText(_money(account.current_balance));
     }
-    await expect(tab.titleCount('Accounts')).toHaveText(String(accounts.length));
+    await expect(tab.titleCount('Accounts')).toHaveText(`${accounts.length} total`);
 
     const latest = await school.voucherNumbers('');
     await expect(tab.vouchers).toHaveCount(latest.length);
@@ -127,7 +127,7 @@ test.describe('accounts tab', () => {
 
     await tab.searchFor('no voucher reads like this');
     await expect(tab.noVouchers).toBeVisible();
-    await expect(tab.titleCount('Transaction history')).toHaveText('0');
+    await expect(tab.titleCount('Transaction history')).toHaveText('0 total');
   });
 
   test('an account deleted meanwhile gives way to all accounts at the next load', async ({

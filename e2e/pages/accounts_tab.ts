@@ -64,8 +64,8 @@ export class AccountsTab {
 
   titleCount(title: string): Locator {
     return this.page
-      .locator('.accounts-title-row', { has: this.page.getByRole('heading', { name: title }) })
-      .locator('.accounts-title-count');
+      .locator('.section-title', { has: this.page.getByRole('heading', { name: title, exact: true }) })
+      .locator('.section-title-count');
   }
 
   async chooseAccount(name: string): Promise<void> {

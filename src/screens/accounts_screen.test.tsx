@@ -112,14 +112,14 @@ describe('AccountsScreen', () => {
     expect(_textOf('.voucher-amount')).toEqual(['+৳1500.00', '-৳40.25']);
 
     expect(_textOf('.purpose-chip')).toEqual(['Tuition', 'Rent', 'Unnamed purpose']);
-    expect(_textOf('.accounts-title-count')).toEqual(['2', '2', '3']);
+    expect(_textOf('.section-title-count')).toEqual(['2 total', '2 total', '3 total']);
   });
 
   it('says when there are no accounts and no vouchers, and offers only "All" accounts', async () => {
     await _renderTab((request) => _answer({ summary: _school.summary }, request));
     await expect.element(page.getByText('No accounts configured.')).toBeVisible();
     await expect.element(page.getByText('No matching transactions found.')).toBeVisible();
-    expect(_textOf('.accounts-title-count')).toEqual(['0', '0', '0']);
+    expect(_textOf('.section-title-count')).toEqual(['0 total', '0 total', '0 total']);
     await expect.element(page.getByRole('button', { name: 'Account, All' })).toBeVisible();
     await userEvent.click(page.getByRole('button', { name: 'Account, All' }), { force: true });
     await expect.element(page.getByRole('radio', { name: 'All' })).toBeVisible();

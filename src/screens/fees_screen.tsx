@@ -7,8 +7,6 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonRippleEffect,
-  IonSelect,
-  IonSelectOption,
   IonSpinner,
   useIonAlert,
 } from '../widgets/ionic';
@@ -39,6 +37,7 @@ import type { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_client';
 import type { BottomSheetOptions } from '../widgets/bottom_sheet';
 import { showBottomSheet } from '../widgets/bottom_sheet';
+import { OptionSelect, paymentMethodOptions } from '../widgets/option_select';
 import { AppFormSheet, FormDialogHeader, FormSectionLabel, showAppFormSheet } from '../widgets/form_design';
 import { FitText } from '../widgets/fit_text';
 import { ErrorView, LoadingView } from '../widgets/load_state';
@@ -353,13 +352,6 @@ function StatusBadge({ status }: { readonly status: string }) {
 
 // ---- the collection form ----------------------------------------------------------------------
 
-const _methodOptions: ReadonlyArray<readonly [PaymentMethod, string]> = [
-  ['cash', 'Cash'],
-  ['check', 'Cheque'],
-  ['online_banking', 'Online banking'],
-  ['mobile_banking', 'Mobile banking'],
-];
-
 interface _DialogProps {
   readonly status: StudentFeeStatus;
   readonly month: MonthlyFeeStatus;
@@ -435,7 +427,7 @@ function FeeCollectionDialog({ status, month, accounts, close }: _DialogProps) {
           errorText={error ?? ''}
           onIonInput={(event) => setAmountText(event.detail.value ?? '')}
         />
-        <OptionSelect label="Method *" value={method} options={_methodOptions} onChange={setMethod} />
+        <OptionSelect label="Method *" value={method} options={paymentMethodOptions} onChange={setMethod} />
         <IonInput
           label="Note (optional)"
           labelPlacement="floating"
@@ -447,39 +439,6 @@ function FeeCollectionDialog({ status, month, accounts, close }: _DialogProps) {
         />
       </form>
     </AppFormSheet>
-  );
-}
-
-/** A drop-down of [value, text] entries that shows `value` and reports the user's choice. */
-function OptionSelect<T extends string | number>({
-  label,
-  value,
-  options,
-  disabled = false,
-  onChange,
-}: {
-  readonly label: string;
-  readonly value: T | undefined;
-  readonly options: ReadonlyArray<readonly [T, string]>;
-  readonly disabled?: boolean;
-  readonly onChange: (value: T) => void;
-}) {
-  return (
-    <IonSelect
-      label={label}
-      labelPlacement="floating"
-      fill="outline"
-      interface="popover"
-      value={value}
-      disabled={disabled}
-      onIonChange={(event) => onChange(event.detail.value as T)}
-    >
-      {options.map(([option, text]) => (
-        <IonSelectOption key={option} value={option}>
-          {text}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
   );
 }
 

@@ -8,12 +8,7 @@ import { ApiException } from '../services/api_client';
 import { StatusColors } from '../theme/app_colors';
 import { printReceiptPdf, shareReceiptPdf } from '../utils/receipt_export';
 import { showBottomSheet } from '../widgets/bottom_sheet';
-import {
-  voucherDetailRows,
-  voucherReceipt,
-  voucherStudentCard,
-  voucherTitleText,
-} from './voucher_details';
+import { voucherDetailRows, voucherReceipt, voucherStudentCard, voucherTitleText } from './voucher_details';
 import './voucher_detail_sheet.css';
 
 /**
@@ -84,7 +79,11 @@ function _VoucherView({ voucher }: { readonly voucher: AccountTransactionData })
     <div className="voucher-sheet" style={{ '--accent': color } as CSSProperties}>
       <header className="voucher-sheet-head">
         <span className="voucher-sheet-badge">
-          <IonIcon icon={voucher.isIncome ? arrowDown : arrowUp} className="direction-icon" aria-hidden="true" />
+          <IonIcon
+            icon={voucher.isIncome ? arrowDown : arrowUp}
+            className="direction-icon"
+            aria-hidden="true"
+          />
         </span>
         <span className="voucher-sheet-titles">
           <h2>{voucherTitleText(voucher)}</h2>
@@ -134,7 +133,13 @@ function _VoucherRow({ label, value }: { readonly label: string; readonly value:
   );
 }
 
-function _VoucherActions({ onPrint, onShare }: { readonly onPrint: () => void; readonly onShare: () => void }) {
+function _VoucherActions({
+  onPrint,
+  onShare,
+}: {
+  readonly onPrint: () => void;
+  readonly onShare: () => void;
+}) {
   return (
     <div className="voucher-actions">
       <IonButton fill="outline" onClick={onPrint}>

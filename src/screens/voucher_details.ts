@@ -71,10 +71,7 @@ export function voucherTitleText(voucher: AccountTransactionData): string {
  * from the voucher itself; the account number stays off the receipt. A share carries only
  * the first five rows.
  */
-export function voucherReceipt(
-  voucher: AccountTransactionData,
-  use: 'print' | 'share',
-): ReceiptContent {
+export function voucherReceipt(voucher: AccountTransactionData, use: 'print' | 'share'): ReceiptContent {
   const rows: ReceiptRow[] = [
     ['Date', voucherDateText(voucher.date)],
     ['Account', voucher.account],

@@ -10,6 +10,20 @@ export interface DayRange {
 }
 
 /**
+ * A day of the past up to today, as the app's date fields offer it: from 1 January 2000,
+ * opening on `value` (year-month-day), or on today when that does not read as a day.
+ */
+export function pastDayRange(value: string, today: Date = new Date()): DayRange {
+  const last = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  const shown = dayFromKey(value);
+  return {
+    first: new Date(2000, 0, 1),
+    initial: shown === undefined || shown > last ? last : shown,
+    last,
+  };
+}
+
+/**
  * The calendar that picks one day between `first` and `last`, opening on `initial`; it
  * closes with the day confirmed, or with nothing when cancelled. The range is read once,
  * when it opens.

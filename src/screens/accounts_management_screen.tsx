@@ -1,0 +1,385 @@
+import { useEffect, useState } from 'react';
+import { usePage } from '../app/page_stack';
+import type { AccountData, AccountPurposeData } from '../models/accounts';
+import type { ApiClient } from '../services/api_client';
+import { AppColors } from '../theme/app_colors';
+import { useScreenState } from '../utils/screen_state';
+import { AppPage } from '../widgets/app_page';
+import { confirm } from '../widgets/confirm';
+import { useForm } from '../widgets/form';
+import { AppFormSheet, FormDialogHeader, showAppFormSheet } from '../widgets/form_design';
+import { accountBalance, add, category, moreVert } from '../widgets/icons';
+import { IonButton, IonIcon, IonInput, IonPopover, IonSpinner } from '../widgets/ionic';
+import { EmptyView, ErrorView, LoadState } from '../widgets/load_state';
+import { useMessageBar } from '../widgets/message_bar';
+import { OptionSelect } from '../widgets/option_select';
+import type { AccountDraft, ManagedRecord, PurposeDraft } from './accounts_management_state';
+import {
+  accountDraftOf,
+  accountInputOf,
+  AccountsManagementState,
+  accountSubtitleLines,
+  parentCandidates,
+  purposeDraftOf,
+  purposeInputOf,
+  purposeSubtitle,
+  purposeTypeChoices,
+  writeUnansweredText,
+} from './accounts_management_state';
+import { accountCardName, purposeLabel } from './accounts_screen_state';
+import './accounts_management_screen.css';
+
+export interface AccountsManagementProps {
+  readonly api: Pick<
+    ApiClient,
+    | 'accounts'
+    | 'accountPurposes'
+    | 'saveAccount'
+    | 'saveAccountPurpose'
+    | 'deleteAccount'
+    | 'deleteAccountPurpose'
+  >;
+  readonly token: string;
+  readonly canCreateAccount: boolean;
+  readonly canEditAccount: boolean;
+  readonly canDeleteAccount: boolean;
+  readonly canCreateAccountPurpose: boolean;
+  readonly canEditAccountPurpose: boolean;
+  readonly canDeleteAccountPurpose: boolean;
+}
+
+// "None" in the parent drop-down: a value no purpose has.
+const _noParent = -1;
+
+/** The school's accounts and purposes; closes with whether anything was saved or deleted. */
+export function AccountsManagementScreen(props: AccountsManagementProps) {
+  const { api, token } = props;
+  const bar = useMessageBar();
+  const page = usePage<boolean>();
+  const [state, view] = useScreenState(
+    () => new AccountsManagementState(api, token, { message: (text) => bar.replace(text) }),
+    (screen) => void screen.load(),
+  );
+  const [tab, setTab] = useState<'accounts' | 'purposes'>('accounts');
+
+  // Every way back closes the page with whether anything changed.
+  useEffect(() => {
+    page.setBackHandler(() => {
+      page.close(state.view.changed);
+      return true;
+    });
+    return () => page.setBackHandler(undefined);
+  }, [page, state]);
+
+  const editAccount = (account?: AccountData) =>
+    void showAppFormSheet<boolean>((sheet) => (
+      <AccountDialog account={account} state={state} onClose={(saved) => sheet.close(saved)} />
+    ));
+  const editPurpose = (purpose?: AccountPurposeData) =>
+    void showAppFormSheet<boolean>((sheet) => (
+      <PurposeDialog
+        parents={parentCandidates(state.view.purposes, purpose)}
+        purpose={purpose}
+        state={state}
+        onClose={(saved) => sheet.close(saved)}
+      />
+    ));
+  const remove = async (record: ManagedRecord, id: number) => {
+    const asked = await confirm({
+      header: `Delete ${record}?`,
+      message: 'This action is only allowed when the record is not in use.',
+      confirmText: 'Delete',
+      destructive: true,
+    });
+    if (asked && state.isShown()) await state.delete(record, id);
+  };
+
+  const bothEmpty = view.accounts.length === 0 && view.purposes.length === 0;
+  const warning = view.error !== undefined && (
+    <ErrorView message={view.error} card onRetry={() => void state.load()} />
+  );
+  return (
+    <AppPage title="Manage accounts" busy={view.writing} className="manage-page">
+      <LoadState
+        loading={view.loading}
+        error={view.error}
+        loaded={!bothEmpty || (!view.loading && view.error === undefined)}
+        onRetry={() => void state.load()}
+        loadingLabel="Loading accounts and purposes"
+      >
+        <div className="manage-tabs" role="tablist">
+          {(['accounts', 'purposes'] as const).map((name) => (
+            <button
+              key={name}
+              type="button"
+              role="tab"
+              aria-selected={tab === name}
+              className={tab === name ? 'manage-tab manage-tab-active' : 'manage-tab'}
+              onClick={() => setTab(name)}
+            >
+              {name === 'accounts' ? 'Accounts' : 'Purposes'}
+            </button>
+          ))}
+        </div>
+        {tab === 'accounts' ? (
+          <div className="manage-list">
+            <_ListStatus title="Existing accounts" count={view.accounts.length} />
+            {warning}
+            {props.canCreateAccount && (
+              <IonButton className="manage-add" fill="outline" onClick={() => editAccount()}>
+                <IonIcon slot="start" icon={add} aria-hidden="true" />
+                Add account
+              </IonButton>
+            )}
+            {view.accounts.length === 0 ? (
+              <EmptyView>No accounts found.</EmptyView>
+            ) : (
+              <ul aria-label="Existing accounts">
+                {view.accounts.map((account) => (
+                  <_ManagedCard
+                    key={account.id}
+                    id={`account-${account.id}`}
+                    icon={accountBalance}
+                    title={accountCardName(account)}
+                    lines={accountSubtitleLines(account)}
+                    onEdit={props.canEditAccount ? () => editAccount(account) : undefined}
+                    onDelete={props.canDeleteAccount ? () => void remove('account', account.id) : undefined}
+                  />
+                ))}
+              </ul>
+            )}
+          </div>
+        ) : (
+          <div className="manage-list">
+            <_ListStatus title="Existing purposes" count={view.purposes.length} />
+            {warning}
+            {props.canCreateAccountPurpose && (
+              <IonButton className="manage-add" fill="outline" onClick={() => editPurpose()}>
+                <IonIcon slot="start" icon={add} aria-hidden="true" />
+                Add purpose
+              </IonButton>
+            )}
+            {view.purposes.length === 0 ? (
+              <EmptyView>No account purposes found.</EmptyView>
+            ) : (
+              <ul aria-label="Existing purposes">
+                {view.purposes.map((purpose) => (
+                  <_ManagedCard
+                    key={purpose.id}
+                    id={`purpose-${purpose.id}`}
+                    icon={category}
+                    title={purposeLabel(purpose)}
+                    lines={[purposeSubtitle(purpose)]}
+                    onEdit={props.canEditAccountPurpose ? () => editPurpose(purpose) : undefined}
+                    onDelete={
+                      props.canDeleteAccountPurpose ? () => void remove('purpose', purpose.id) : undefined
+                    }
+                  />
+                ))}
+              </ul>
+            )}
+          </div>
+        )}
+      </LoadState>
+    </AppPage>
+  );
+}
+
+function _ListStatus({ title, count }: { readonly title: string; readonly count: number }) {
+  return (
+    <div className="manage-status">
+      <h2>{title}</h2>
+      <span className="manage-status-count">{count}</span>
+    </div>
+  );
+}
+
+function _ManagedCard({
+  id,
+  icon,
+  title,
+  lines,
+  onEdit,
+  onDelete,
+}: {
+  readonly id: string;
+  readonly icon: string;
+  readonly title: string;
+  readonly lines: readonly string[];
+  readonly onEdit: (() => void) | undefined;
+  readonly onDelete: (() => void) | undefined;
+}) {
+  const trigger = `manage-menu-${id}`;
+  return (
+    <li className="manage-card">
+      <span className="manage-card-icon">
+        <IonIcon icon={icon} aria-hidden="true" />
+      </span>
+      <span className="manage-card-text">
+        <span className="manage-card-title">{title}</span>
+        {lines.map((line, index) => (
+          <span key={index} className="manage-card-line">
+            {line}
+          </span>
+        ))}
+      </span>
+      <IonButton id={trigger} fill="clear" aria-label={`Actions for ${title}`}>
+        <IonIcon slot="icon-only" icon={moreVert} aria-hidden="true" />
+      </IonButton>
+      <IonPopover trigger={trigger} dismissOnSelect>
+        <div className="manage-menu" role="menu">
+          {onEdit !== undefined && (
+            <button type="button" role="menuitem" onClick={onEdit}>
+              Edit
+            </button>
+          )}
+          {onDelete !== undefined && (
+            <button type="button" role="menuitem" onClick={onDelete}>
+              Delete
+            </button>
+          )}
+        </div>
+      </IonPopover>
+    </li>
+  );
+}
+
+// ---- the forms ---------------------------------------------------------------------------------
+
+function _SaveButton({ busy, onPress }: { readonly busy: boolean; readonly onPress: () => void }) {
+  return (
+    <IonButton disabled={busy} onClick={onPress}>
+      {busy && <IonSpinner slot="start" name="circular" aria-hidden="true" />}
+      Save
+    </IonButton>
+  );
+}
+
+function AccountDialog({
+  account,
+  state,
+  onClose,
+}: {
+  readonly account: AccountData | undefined;
+  readonly state: AccountsManagementState;
+  /** With true once the account is stored; without a value on "Cancel". */
+  readonly onClose: (saved?: true) => void;
+}) {
+  const form = useForm<AccountDraft>({
+    initial: accountDraftOf(account),
+    check: (values) => {
+      const outcome = accountInputOf(values);
+      return 'errors' in outcome ? outcome.errors : {};
+    },
+    send: async (values) => {
+      const outcome = accountInputOf(values);
+      // A refused save keeps the form with its values; the page says why.
+      if ('input' in outcome && (await state.saveAccount(account, outcome.input)) === 'saved') onClose(true);
+    },
+    failure: writeUnansweredText('save', 'account'),
+  });
+  const field = (name: keyof AccountDraft, label: string, required: boolean, number = false) => (
+    <IonInput
+      fill="outline"
+      label={`${label}${required ? ' *' : ' (optional)'}`}
+      labelPlacement="floating"
+      enterkeyhint="done"
+      {...(number ? { inputmode: 'decimal' as const } : {})}
+      {...form.text(name)}
+    />
+  );
+  return (
+    <AppFormSheet
+      header={
+        <FormDialogHeader
+          title={account === undefined ? 'Add account' : 'Edit account'}
+          subtitle="Keep bank identity and opening balance accurate."
+          icon={accountBalance}
+          color={AppColors.primary}
+        />
+      }
+      actions={[
+        <IonButton key="cancel" fill="clear" disabled={form.busy} onClick={() => onClose()}>
+          Cancel
+        </IonButton>,
+        <_SaveButton key="save" busy={form.busy} onPress={form.submit} />,
+      ]}
+    >
+      <div className="manage-form">
+        {field('bankName', 'Bank / account title', true)}
+        {field('accountName', 'Account holder', false)}
+        {field('accountNumber', 'Account number', false)}
+        {field('bankBranch', 'Branch', false)}
+        {field('openingBalance', 'Opening balance', true, true)}
+      </div>
+    </AppFormSheet>
+  );
+}
+
+function PurposeDialog({
+  parents,
+  purpose,
+  state,
+  onClose,
+}: {
+  readonly parents: readonly AccountPurposeData[];
+  readonly purpose: AccountPurposeData | undefined;
+  readonly state: AccountsManagementState;
+  readonly onClose: (saved?: true) => void;
+}) {
+  const form = useForm<PurposeDraft>({
+    initial: purposeDraftOf(purpose),
+    check: (values) => {
+      const outcome = purposeInputOf(values);
+      return { name: 'nameError' in outcome ? outcome.nameError : undefined };
+    },
+    send: async (values) => {
+      const outcome = purposeInputOf(values);
+      if ('input' in outcome && (await state.savePurpose(purpose, outcome.input)) === 'saved') onClose(true);
+    },
+    failure: writeUnansweredText('save', 'purpose'),
+  });
+  return (
+    <AppFormSheet
+      header={
+        <FormDialogHeader
+          title={purpose === undefined ? 'Add purpose' : 'Edit purpose'}
+          subtitle="Organize income and expense entries for clear reporting."
+          icon={category}
+          color={AppColors.primary}
+        />
+      }
+      actions={[
+        <IonButton key="cancel" fill="clear" disabled={form.busy} onClick={() => onClose()}>
+          Cancel
+        </IonButton>,
+        <_SaveButton key="save" busy={form.busy} onPress={form.submit} />,
+      ]}
+    >
+      <div className="manage-form">
+        <IonInput
+          fill="outline"
+          label="Purpose name *"
+          labelPlacement="floating"
+          enterkeyhint="done"
+          {...form.text('name')}
+        />
+        <OptionSelect
+          label="Type *"
+          value={form.values.type}
+          options={purposeTypeChoices.map((choice) => [choice.value, choice.label] as const)}
+          onChange={(type) => form.set('type', type)}
+        />
+        <OptionSelect
+          label="Parent purpose (optional)"
+          value={form.values.parentId ?? _noParent}
+          options={[
+            [_noParent, 'None'] as const,
+            ...parents.map((parent) => [parent.id, parent.name] as const),
+          ]}
+          onChange={(id) => form.set('parentId', id === _noParent ? undefined : id)}
+        />
+      </div>
+    </AppFormSheet>
+  );
+}
