@@ -42,6 +42,12 @@ export class DemoServer {
     );
   }
 
+  /** How many income, expense and transfer requests the server has received. */
+  async ledgerWrites(): Promise<{ deposits: number; withdrawals: number; transfers: number }> {
+    const answer = await this.request.get(`${demoOrigin}/__demo/ledger-writes`);
+    return (await answer.json()) as { deposits: number; withdrawals: number; transfers: number };
+  }
+
   async clearRequests(): Promise<void> {
     await this.request.delete(`${demoOrigin}/__demo/requests`);
   }
