@@ -7,6 +7,7 @@ import { AccountsTab } from './pages/accounts_tab';
 import { CashFlowPage } from './pages/cash_flow_page';
 import { HomePage } from './pages/home_page';
 import { TransfersPage } from './pages/transfers_page';
+import { isPdf, PlatformCapture } from './platform_capture';
 
 interface _Account {
   readonly id: number;
@@ -14,38 +15,17 @@ interface _Account {
   readonly current_balance: number;
 }
 
-interface _Captured {
-  prints: { name: string; size: number }[];
-  shares: { subject: string; text: string; mimeType: string; size: number }[];
-}
-
-declare global {
-  interface Window {
-    __captured?: _Captured;
-  }
-}
-
-async function _openAccounts(page: Page, demo: DemoServer): Promise<{ tab: AccountsTab; home: HomePage }> {
+async function _openAccounts(
+  page: Page,
+  demo: DemoServer,
+): Promise<{ tab: AccountsTab; home: HomePage; capture: PlatformCapture }> {
   // Print jobs and shares go to the test instead of the platform.
-  await page.addInitScript(() => {
-    const captured: _Captured = { prints: [], shares: [] };
-    window.__captured = captured;
-    window.__platformCapture = {
-      print: (job) => void captured.prints.push({ name: job.name, size: job.bytes.length }),
-      share: (share) =>
-        void captured.shares.push({
-          subject: share.subject,
-          text: share.text,
-          mimeType: share.mimeType,
-          size: share.bytes.length,
-        }),
-    };
-  });
+  const capture = await PlatformCapture.install(page);
   const home = await HomePage.openAs(page, demo, 'admin');
   await home.barItem('Accounts').click();
   const tab = new AccountsTab(page);
   await expect(tab.ledger).toBeVisible();
-  return { tab, home };
+  return { tab, home, capture };
 }
 
 async function _serverAccounts(home: HomePage): Promise<_Account[]> {
@@ -62,7 +42,7 @@ test.describe('income and expense', () => {
     page,
     demo,
   }) => {
-    const { tab } = await _openAccounts(page, demo);
+    const { tab, capture } = await _openAccounts(page, demo);
     await tab.action('Income').click();
     const entry = new EntrySheet(page);
     await expect(entry.title).toHaveText('Add income');
@@ -108,17 +88,16 @@ test.describe('income and expense', () => {
     await expect(voucher.student).toContainText('Rakib Rahman');
     await expect(voucher.row('Note')).toHaveText('Library gift');
     await voucher.print.click();
+    await expect.poll(async () => (await capture.printed()).length).toBe(1);
     await voucher.share.click();
-    await expect
-      .poll(() => page.evaluate(() => window.__captured))
-      .toMatchObject({
-        prints: [{ name: 'Document' }],
-        shares: [{ subject: 'Income receipt', mimeType: 'application/pdf' }],
-      });
-    const captured = await page.evaluate(() => window.__captured);
+    await expect.poll(async () => (await capture.shared()).length).toBe(1);
+    const [printed] = await capture.printed();
+    const [shared] = await capture.shared();
     const number = await voucher.number.textContent();
-    expect(captured?.shares[0]?.text).toBe(`Income receipt\n${number ?? ''}\n৳1250.50`);
-    expect(captured?.prints[0]?.size).toBeGreaterThan(1000);
+    expect(printed?.name).toBe('Document');
+    expect(isPdf(printed?.bytes ?? [])).toBe(true);
+    expect(shared).toMatchObject({ subject: 'Income receipt', mimeType: 'application/pdf' });
+    expect(shared?.text).toBe(`Income receipt\n${number ?? ''}\n৳1250.50`);
   });
 
   test('a double tap on "Confirm" records the voucher once, and the actions wait for its answer', async ({

@@ -1,14 +1,22 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { arrowDown, arrowUp, personOutline, printOutline, shareSocialOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import { useEffect, useState } from 'react';
 import type { AccountTransactionData } from '../models/accounts';
 import type { ApiClient } from '../services/api_client';
-import { ApiException } from '../services/api_client';
 import { StatusColors } from '../theme/app_colors';
+import { money } from '../utils/money';
 import { printReceiptPdf, shareReceiptPdf } from '../utils/receipt_export';
+import { useScreenState } from '../utils/screen_state';
 import { showBottomSheet } from '../widgets/bottom_sheet';
-import { voucherDetailRows, voucherReceipt, voucherStudentCard, voucherTitleText } from './voucher_details';
+import { useHoldBack } from '../widgets/hold_back';
+import { northEast, person, print, share, southWest } from '../widgets/icons';
+import { IonButton, IonIcon, IonSpinner } from '../widgets/ionic';
+import { LoadState } from '../widgets/load_state';
+import { useMessageBar } from '../widgets/message_bar';
+import {
+  voucherDetailRows,
+  VoucherDetailsState,
+  voucherStudentCard,
+  voucherTitleText,
+} from './voucher_details';
 import './voucher_detail_sheet.css';
 
 /**
@@ -22,57 +30,67 @@ export function showVoucherDetails(
 ): Promise<void> {
   return showBottomSheet(
     { initialHeight: 0.75, minHeight: 0.25, maxHeight: 0.95, label: 'Voucher details' },
-    () => <VoucherDetails load={() => api.accountTransaction(token, transaction.id, transaction.type)} />,
+    () => <VoucherDetails api={api} token={token} transaction={transaction} />,
   );
 }
 
-type _Fetch =
-  | { readonly state: 'loading' }
-  | { readonly state: 'failed'; readonly text: string }
-  | { readonly state: 'shown'; readonly voucher: AccountTransactionData };
-
-function VoucherDetails({ load }: { readonly load: () => Promise<AccountTransactionData> }) {
-  const [fetched, setFetched] = useState<_Fetch>({ state: 'loading' });
-  useEffect(() => {
-    let open = true;
-    load().then(
-      (voucher) => {
-        if (open) setFetched({ state: 'shown', voucher });
-      },
-      (error: unknown) => {
-        if (open) setFetched({ state: 'failed', text: _failureText(error) });
-      },
-    );
-    return () => {
-      open = false;
-    };
-    // One fetch for the life of the sheet.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  if (fetched.state === 'loading') {
-    return (
-      <div className="voucher-pending" role="status" aria-label="Loading voucher">
-        <IonSpinner name="circular" />
-      </div>
-    );
-  }
-  if (fetched.state === 'failed') {
-    return (
-      <div className="voucher-pending" role="alert">
-        <p>{fetched.text}</p>
-      </div>
-    );
-  }
-  return <_VoucherView voucher={fetched.voucher} />;
+function VoucherDetails({
+  api,
+  token,
+  transaction,
+}: {
+  readonly api: Pick<ApiClient, 'accountTransaction'>;
+  readonly token: string;
+  readonly transaction: Pick<AccountTransactionData, 'id' | 'type'>;
+}) {
+  const messages = useMessageBar();
+  const [state, view] = useScreenState(
+    () =>
+      new VoucherDetailsState(api, token, transaction, {
+        print: printReceiptPdf,
+        share: shareReceiptPdf,
+        message: (text) => messages.show(text),
+      }),
+    (details) => void details.load(),
+  );
+  // The sheet waits for a document on its way to the print service or the share sheet.
+  useHoldBack(view.printing || view.sharing);
+  const { voucher } = view;
+  return (
+    <div className={voucher === undefined ? 'voucher-pending' : undefined}>
+      <LoadState
+        loading={view.loading}
+        error={view.error}
+        loaded={voucher !== undefined}
+        loadingLabel="Loading voucher"
+      >
+        {voucher !== undefined && (
+          <_VoucherView
+            voucher={voucher}
+            printing={view.printing}
+            sharing={view.sharing}
+            onPrint={() => void state.print()}
+            onShare={() => void state.share()}
+          />
+        )}
+      </LoadState>
+    </div>
+  );
 }
 
-/** The sheet shows each failure's own text, as it has no retry of its own. */
-function _failureText(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
-  return error instanceof Error ? error.message : String(error);
-}
-
-function _VoucherView({ voucher }: { readonly voucher: AccountTransactionData }) {
+function _VoucherView({
+  voucher,
+  printing,
+  sharing,
+  onPrint,
+  onShare,
+}: {
+  readonly voucher: AccountTransactionData;
+  readonly printing: boolean;
+  readonly sharing: boolean;
+  readonly onPrint: () => void;
+  readonly onShare: () => void;
+}) {
   const color = voucher.isIncome ? StatusColors.green : StatusColors.red;
   const student = voucherStudentCard(voucher);
   return (
@@ -80,7 +98,7 @@ function _VoucherView({ voucher }: { readonly voucher: AccountTransactionData })
       <header className="voucher-sheet-head">
         <span className="voucher-sheet-badge">
           <IonIcon
-            icon={voucher.isIncome ? arrowDown : arrowUp}
+            icon={voucher.isIncome ? southWest : northEast}
             className="direction-icon"
             aria-hidden="true"
           />
@@ -89,16 +107,13 @@ function _VoucherView({ voucher }: { readonly voucher: AccountTransactionData })
           <h2>{voucherTitleText(voucher)}</h2>
           <span className="voucher-sheet-number">{voucher.voucherNumber ?? 'No voucher number'}</span>
         </span>
-        <span className="voucher-sheet-amount">৳{voucher.amount.toFixed(2)}</span>
+        <span className="voucher-sheet-amount">{money(voucher.amount)}</span>
       </header>
-      <_VoucherActions
-        onPrint={() => void printReceiptPdf(voucherReceipt(voucher, 'print'))}
-        onShare={() => void shareReceiptPdf(voucherReceipt(voucher, 'share'))}
-      />
+      <_VoucherActions printing={printing} sharing={sharing} onPrint={onPrint} onShare={onShare} />
       {student !== undefined && (
         <section className="voucher-student" aria-label="Student">
           <span className="voucher-student-icon">
-            <IonIcon icon={personOutline} aria-hidden="true" />
+            <IonIcon icon={person} aria-hidden="true" />
           </span>
           <div className="voucher-student-main">
             <strong className="voucher-student-name">{student.name}</strong>
@@ -134,20 +149,33 @@ function _VoucherRow({ label, value }: { readonly label: string; readonly value:
 }
 
 function _VoucherActions({
+  printing,
+  sharing,
   onPrint,
   onShare,
 }: {
+  readonly printing: boolean;
+  readonly sharing: boolean;
   readonly onPrint: () => void;
   readonly onShare: () => void;
 }) {
+  const busy = printing || sharing;
   return (
     <div className="voucher-actions">
-      <IonButton fill="outline" onClick={onPrint}>
-        <IonIcon slot="start" icon={printOutline} aria-hidden="true" />
+      <IonButton fill="outline" disabled={busy} onClick={onPrint}>
+        {printing ? (
+          <IonSpinner slot="start" name="circular" aria-hidden="true" />
+        ) : (
+          <IonIcon slot="start" icon={print} aria-hidden="true" />
+        )}
         Print
       </IonButton>
-      <IonButton onClick={onShare}>
-        <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
+      <IonButton disabled={busy} onClick={onShare}>
+        {sharing ? (
+          <IonSpinner slot="start" name="circular" aria-hidden="true" />
+        ) : (
+          <IonIcon slot="start" icon={share} aria-hidden="true" />
+        )}
         Share
       </IonButton>
     </div>

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { AccountTransactionData } from '../models/accounts';
-import { voucherDetailRows, voucherReceipt, voucherStudentCard } from './voucher_details';
+import type { ApiClient } from '../services/api_client';
+import type { Held } from '../test/held_answers';
+import { held, HeldAnswers } from '../test/held_answers';
+import {
+  voucherDetailRows,
+  VoucherDetailsState,
+  voucherReceipt,
+  voucherStudentCard,
+} from './voucher_details';
 
 const _voucher = (json: Record<string, unknown>) =>
   AccountTransactionData.fromJson({ id: 1, type: 'income', amount: 1500, ...json } as never);
@@ -97,5 +105,49 @@ describe('voucher rows and receipt', () => {
       title: 'Income receipt',
       receiptNumber: 'IV-000042',
     });
+  });
+});
+
+describe('voucher sheet', () => {
+  const listed = { id: 42, type: 'income' };
+
+  function _sheet() {
+    const server = new HeldAnswers<Pick<ApiClient, 'accountTransaction'>>();
+    const jobs: Held<void>[] = [];
+    const messages: string[] = [];
+    const hand = () => {
+      const job = held();
+      jobs.push(job);
+      return job.promise;
+    };
+    const state = new VoucherDetailsState(server.api, 't', listed, {
+      print: hand,
+      share: hand,
+      message: (text) => messages.push(text),
+    });
+    state.attach();
+    return { server, state, jobs, messages };
+  }
+
+  it('fetches the voucher by its type and id, and shows a failure in its own words', async () => {
+    const { server, state } = _sheet();
+    void state.load();
+    expect(server.calls('accountTransaction')[0]?.args).toEqual(['t', 42, 'income']);
+    await server.fail('accountTransaction', new TypeError('Failed to fetch'));
+    expect(state.view).toMatchObject({ loading: false, voucher: undefined, error: 'Failed to fetch' });
+  });
+
+  it('hands over one document at a time and says when a hand-over fails', async () => {
+    const { server, state, jobs, messages } = _sheet();
+    void state.load();
+    await server.answer('accountTransaction', _voucher({ voucher_number: 'IV-1' }));
+    const printing = state.print();
+    void state.share();
+    expect(jobs).toHaveLength(1);
+    expect(state.view.printing).toBe(true);
+    jobs[0]?.reject(new Error('no printer'));
+    await printing;
+    expect(messages).toEqual(['Could not print the receipt.']);
+    expect(state.view.printing).toBe(false);
   });
 });

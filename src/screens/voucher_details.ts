@@ -1,6 +1,12 @@
 import type { AccountTransactionData } from '../models/accounts';
+import type { ApiClient } from '../services/api_client';
+import { ApiException } from '../services/api_client';
+import { money } from '../utils/money';
 import type { ReceiptContent, ReceiptRow } from '../utils/receipt_export';
+import { ScreenState } from '../utils/screen_state';
 import { voucherDateText } from './accounts_screen_state';
+import type { ReceiptOutput } from './fee_receipt_sheet_state';
+import { printFailedText, shareFailedText } from './fee_receipt_sheet_state';
 
 /** One line of the details card; an absent or empty value shows "-". */
 export interface VoucherDetailRow {
@@ -84,7 +90,85 @@ export function voucherReceipt(voucher: AccountTransactionData, use: 'print' | '
   return {
     title: voucher.isIncome ? 'Income receipt' : 'Expense receipt',
     receiptNumber: voucher.voucherNumber ?? 'No voucher number',
-    amountText: `৳${voucher.amount.toFixed(2)}`,
+    amountText: money(voucher.amount),
     rows: use === 'print' ? rows : rows.slice(0, 5),
   };
+}
+
+export interface VoucherDetailsView {
+  readonly voucher: AccountTransactionData | undefined;
+  readonly loading: boolean;
+  /** The failure's own text, shown in place of the voucher. */
+  readonly error: string | undefined;
+  readonly printing: boolean;
+  readonly sharing: boolean;
+}
+
+/**
+ * One voucher in its sheet: fetched afresh when the sheet opens, then printed or shared one
+ * hand-over at a time (a tap on either while one is built or handed over starts nothing).
+ */
+export class VoucherDetailsState extends ScreenState<VoucherDetailsView> {
+  private readonly _api: Pick<ApiClient, 'accountTransaction'>;
+  private readonly _token: string;
+  private readonly _listed: Pick<AccountTransactionData, 'id' | 'type'>;
+  private readonly _output: ReceiptOutput;
+
+  constructor(
+    api: Pick<ApiClient, 'accountTransaction'>,
+    token: string,
+    listed: Pick<AccountTransactionData, 'id' | 'type'>,
+    output: ReceiptOutput,
+  ) {
+    super({ voucher: undefined, loading: true, error: undefined, printing: false, sharing: false });
+    this._api = api;
+    this._token = token;
+    this._listed = listed;
+    this._output = output;
+  }
+
+  load(): Promise<void> {
+    return this.latest(
+      'voucher',
+      async (isCurrent) => {
+        const voucher = await this._api.accountTransaction(this._token, this._listed.id, this._listed.type);
+        if (isCurrent()) this.update({ voucher });
+      },
+      {
+        busy: 'loading',
+        // There is no retry here: the sheet shows what went wrong, in the failure's own words.
+        onError: (error) =>
+          this.update({
+            error: error instanceof ApiException || error instanceof Error ? error.message : String(error),
+          }),
+      },
+    );
+  }
+
+  print(): Promise<void> {
+    return this._handOver('print', 'printing', printFailedText);
+  }
+
+  share(): Promise<void> {
+    return this._handOver('share', 'sharing', shareFailedText);
+  }
+
+  private async _handOver(
+    use: 'print' | 'share',
+    busy: 'printing' | 'sharing',
+    failure: string,
+  ): Promise<void> {
+    const voucher = this.view.voucher;
+    if (voucher === undefined) return;
+    await this.oneWrite(
+      async () => {
+        try {
+          await this._output[use](voucherReceipt(voucher, use));
+        } catch {
+          this._output.message(failure);
+        }
+      },
+      { busy },
+    );
+  }
 }
