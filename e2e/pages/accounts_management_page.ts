@@ -17,8 +17,7 @@ export class AccountsManagementPage {
   }
 
   tab(name: 'Accounts' | 'Purposes'): Locator {
-    // The segment button's host takes the tap for the tab inside it.
-    return this.root.locator('ion-segment-button', { hasText: name });
+    return this.root.getByRole('tab', { name });
   }
 
   button(name: string): Locator {
@@ -35,6 +34,6 @@ export class AccountsManagementPage {
       .getByRole('button', { name: `Actions for ${title}` })
       .click();
     const popover = this.page.locator('ion-popover:not(.overlay-hidden)');
-    await popover.getByRole('button', { name: entry }).click();
+    await popover.getByRole('menuitem', { name: entry }).click();
   }
 }

@@ -14,6 +14,7 @@ export { default as badge } from '@material-symbols/svg-400/outlined/badge.svg?i
 export { default as barChart } from '@material-symbols/svg-400/outlined/bar_chart.svg?icon';
 export { default as book } from '@material-symbols/svg-400/outlined/book.svg?icon';
 export { default as calendarMonth } from '@material-symbols/svg-400/outlined/calendar_month.svg?icon';
+export { default as calendarMonthRounded } from '@material-symbols/svg-400/rounded/calendar_month.svg?icon';
 export { default as call } from '@material-symbols/svg-400/outlined/call.svg?icon';
 export { default as category } from '@material-symbols/svg-400/outlined/category.svg?icon';
 export { default as chat } from '@material-symbols/svg-400/outlined/chat.svg?icon';
@@ -27,6 +28,7 @@ export { default as description } from '@material-symbols/svg-400/outlined/descr
 export { default as dns } from '@material-symbols/svg-400/outlined/dns.svg?icon';
 export { default as edit } from '@material-symbols/svg-400/outlined/edit.svg?icon';
 export { default as editCalendar } from '@material-symbols/svg-400/outlined/edit_calendar.svg?icon';
+export { default as editCalendarRounded } from '@material-symbols/svg-400/rounded/edit_calendar.svg?icon';
 export { default as error } from '@material-symbols/svg-400/outlined/error.svg?icon';
 export { default as eventBusy } from '@material-symbols/svg-400/outlined/event_busy.svg?icon';
 export { default as filterList } from '@material-symbols/svg-400/outlined/filter_list.svg?icon';
