@@ -109,3 +109,30 @@ test.describe('collecting a fee from the Fees tab', () => {
     expect(await demo.requests({ method: 'POST', path: collectPath })).toHaveLength(1);
   });
 });
+
+test('a collection whose answer is lost says so, reloads the schedule and sends nothing again', async ({
+  page,
+  demo,
+}) => {
+  const { sheet, owing } = await openOwingSchedule(page, demo);
+  // Every attempt: the browser itself sends a request again whose connection broke.
+  await demo.fault({ path: '/fees/students/*', method: 'POST', kind: 'drop-after' });
+  const form = await sheet.collect(owing.monthLabel);
+  await form.continue.click();
+  await new ConfirmCollectionDialog(page).confirm.click();
+  await expect(
+    page.getByText('Could not reach the server. Check the fee schedule before collecting again.'),
+  ).toBeVisible();
+
+  // The payment was stored: the reloaded schedule shows the month paid, with nothing to collect.
+  const month = sheet.month(owing.monthLabel);
+  await expect(month).toContainText('Paid');
+  await expect(month).toContainText(`Due ${money(0)}`);
+  await expect(month.getByRole('button')).toHaveCount(0);
+  await expect(sheet.root.getByText('Fee collected successfully.')).toHaveCount(0);
+  const stored = await demo.requests({ method: 'POST', path: collectPath });
+  // The browser may repeat a request whose connection broke by itself; the app never does.
+  expect(stored.length).toBeGreaterThanOrEqual(1);
+  await page.waitForTimeout(300);
+  expect(await demo.requests({ method: 'POST', path: collectPath })).toHaveLength(stored.length);
+});

@@ -233,6 +233,34 @@ describe('collecting from the schedule sheet', () => {
   });
 });
 
+describe('a collection without an answer', () => {
+  it('says so, offers nothing while the schedule loads again, and sends nothing again', async () => {
+    await renderHosts();
+    const api = fakeApi();
+    api.collectFee.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    let reloaded: () => void = () => undefined;
+    const { messages } = openSchedule(api);
+    await expect.element(monthButton('March 2026')).toBeEnabled();
+    const firstStatus = await api.studentFeeStatus.mock.results[0]!.value;
+    api.studentFeeStatus.mockImplementationOnce(
+      () => new Promise((resolve) => (reloaded = () => resolve(firstStatus))),
+    );
+    await userEvent.click(monthButton('March 2026'));
+    await userEvent.click(page.getByRole('button', { name: 'Continue' }));
+    await vi.waitFor(() =>
+      expect(messages.show).toHaveBeenCalledWith(
+        'Could not reach the server. Check the fee schedule before collecting again.',
+      ),
+    );
+    expect(document.querySelector('.fee-month-card')).toBeNull();
+    reloaded();
+    await expect.element(monthButton('March 2026')).toBeEnabled();
+    expect(api.collectFee).toHaveBeenCalledTimes(1);
+    expect(api.studentFeeStatus).toHaveBeenCalledTimes(2);
+    expect(document.querySelector('.fee-notice')).toBeNull();
+  });
+});
+
 describe('the fees tab', () => {
   const flags = {
     canCollectFees: true,

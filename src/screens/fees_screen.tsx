@@ -44,7 +44,7 @@ import { ErrorView, LoadingView } from '../widgets/load_state';
 import type { MessageBar } from '../widgets/message_bar';
 import { useMessageBar } from '../widgets/message_bar';
 import { TapArea } from '../widgets/tap_area';
-import type { FeeCollectionInput, FeesTabUi } from './fees_screen_state';
+import type { CollectionOutcome, FeeCollectionInput, FeesTabUi } from './fees_screen_state';
 import {
   amountError,
   badgeColour,
@@ -111,7 +111,7 @@ export async function showStudentFeeCollection(options: {
     throw error;
   }
   if (!isShown()) return;
-  const sent: Promise<boolean>[] = [];
+  const sent: Promise<CollectionOutcome>[] = [];
   await showBottomSheet(_scheduleSheet, () => (
     <StudentFeeCollectionBody
       load={() => api.studentFeeStatus(token, studentId, yearId)}
@@ -155,8 +155,8 @@ function _openCollectionForm(
 
 // ---- the schedule sheet ----------------------------------------------------------------------
 
-/** Collects one month; completes with true once the server has stored it, and never rejects. */
-type _Collect = (status: StudentFeeStatus, month: MonthlyFeeStatus) => Promise<boolean>;
+/** Collects one month and never rejects. */
+type _Collect = (status: StudentFeeStatus, month: MonthlyFeeStatus) => Promise<CollectionOutcome>;
 
 type _Outcome =
   | { readonly kind: 'loading' }
@@ -205,9 +205,10 @@ function StudentFeeCollectionBody({ load, canCollect, collect, collectedNotice }
     busy.current = true;
     setCollecting(month);
     void collect(status, month)
-      .then((collected) => {
-        if (!collected) return;
-        if (collectedNotice !== undefined) setNotice(collectedNotice);
+      .then((outcome) => {
+        if (outcome === 'none') return;
+        if (outcome === 'stored' && collectedNotice !== undefined) setNotice(collectedNotice);
+        // After an unanswered request too: the months show again only as the server has them.
         reload();
       })
       .finally(() => {

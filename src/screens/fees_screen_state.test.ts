@@ -12,6 +12,7 @@ import {
   canCollectMonth,
   collectedMessage,
   collectFromSchedule,
+  collectionUnansweredText,
   type FeeCollectionInput,
   type FeesApi,
   FeesScreenState,
@@ -282,7 +283,7 @@ describe('collecting from the fees tab', () => {
     const api = fakeApi();
     const { ui, messages } = fakeUi({ form: { accountId: 4, amount: 150, method: 'check', note: 'Half' } });
     const tab = await loadedTab(api, ui);
-    expect(await tab.collectFee(feeStatus, january, 1)).toBe(true);
+    expect(await tab.collectFee(feeStatus, january, 1)).toBe('stored');
     expect(ui.collectionForm).toHaveBeenCalledWith(feeStatus, january, [account]);
     expect(ui.confirm).toHaveBeenCalledWith(
       'Confirm fee collection',
@@ -302,7 +303,7 @@ describe('collecting from the fees tab', () => {
     arrange(api);
     const { ui, messages } = fakeUi();
     const tab = await loadedTab(api, ui);
-    expect(await tab.collectFee(feeStatus, january, yearId)).toBe(false);
+    expect(await tab.collectFee(feeStatus, january, yearId)).toBe('none');
     expect(messages).toEqual([noAccountText]);
     expect(ui.collectionForm).not.toHaveBeenCalled();
   });
@@ -314,7 +315,7 @@ describe('collecting from the fees tab', () => {
     const api = fakeApi();
     const { ui, messages } = fakeUi(options);
     const tab = await loadedTab(api, ui);
-    expect(await tab.collectFee(feeStatus, january, 1)).toBe(false);
+    expect(await tab.collectFee(feeStatus, january, 1)).toBe('none');
     expect(api.collectFee).not.toHaveBeenCalled();
     expect(messages).toEqual([]);
   });
@@ -324,10 +325,23 @@ describe('collecting from the fees tab', () => {
     api.collectFee.mockRejectedValue(refused);
     const { ui, messages } = fakeUi();
     const tab = await loadedTab(api, ui);
-    expect(await tab.collectFee(feeStatus, january, 1)).toBe(false);
+    expect(await tab.collectFee(feeStatus, january, 1)).toBe('none');
     await settle();
     expect(messages).toEqual([refused.message]);
     expect(api.feesSummary).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a request without an answer says so, reloads, and sends nothing again', async () => {
+    const api = fakeApi();
+    api.collectFee.mockRejectedValue(new TypeError('Failed to fetch'));
+    const { ui, messages } = fakeUi();
+    const tab = await loadedTab(api, ui);
+    expect(await tab.collectFee(feeStatus, january, 1)).toBe('unanswered');
+    await settle();
+    expect(messages).toEqual([collectionUnansweredText]);
+    expect(api.collectFee).toHaveBeenCalledTimes(1);
+    expect(api.feesSummary).toHaveBeenCalledTimes(2);
+    expect(api.feePayments).toHaveBeenCalledTimes(2);
   });
 
   it('reports a stored collection even when the reload after it fails', async () => {
@@ -335,7 +349,7 @@ describe('collecting from the fees tab', () => {
     const { ui, messages } = fakeUi();
     const tab = await loadedTab(api, ui);
     api.feePayments.mockRejectedValueOnce(new ApiException('Reload failed.', 500));
-    expect(await tab.collectFee(feeStatus, january, 1)).toBe(true);
+    expect(await tab.collectFee(feeStatus, january, 1)).toBe('stored');
     await settle();
     expect(messages).toEqual([collectedMessage, 'Reload failed.']);
   });
@@ -359,13 +373,13 @@ describe('collecting from the fees tab', () => {
       messages: { show: vi.fn(), replace: vi.fn() },
       isShown: () => true,
     });
-    expect(await second).toBe(false);
-    expect(await fromElsewhere).toBe(false);
+    expect(await second).toBe('none');
+    expect(await fromElsewhere).toBe('none');
     answer.resolve();
-    expect(await first).toBe(true);
+    expect(await first).toBe('stored');
     expect(ui.collectionForm).toHaveBeenCalledTimes(1);
     expect(api.collectFee).toHaveBeenCalledTimes(1);
-    expect(await tab.collectFee(feeStatus, january, 1)).toBe(true);
+    expect(await tab.collectFee(feeStatus, january, 1)).toBe('stored');
   });
 });
 
@@ -390,7 +404,7 @@ describe('collecting from a schedule opened elsewhere', () => {
   it('asks no confirmation, calls back and replaces the bar with the success', async () => {
     const api = fakeApi();
     const { result, messages, onCollected } = collect(api);
-    expect(await result).toBe(true);
+    expect(await result).toBe('stored');
     expect(api.collectFee).toHaveBeenCalledWith('token', 31, 2, 'january', 4, 150, 'cash', '');
     expect(onCollected).toHaveBeenCalledTimes(1);
     expect(messages.replace).toHaveBeenCalledWith(collectedMessage);
@@ -400,14 +414,24 @@ describe('collecting from a schedule opened elsewhere', () => {
     const api = fakeApi();
     api.collectFee.mockRejectedValue(refused);
     const { result, messages, onCollected } = collect(api);
-    expect(await result).toBe(false);
+    expect(await result).toBe('none');
     expect(messages.show).toHaveBeenCalledWith(refused.message);
     expect(onCollected).not.toHaveBeenCalled();
   });
 
+  it('after a request without an answer says so and lets the opener reload, sending nothing again', async () => {
+    const api = fakeApi();
+    api.collectFee.mockRejectedValue(new TypeError('Failed to fetch'));
+    const { result, messages, onCollected } = collect(api);
+    expect(await result).toBe('unanswered');
+    expect(messages.show).toHaveBeenCalledWith(collectionUnansweredText);
+    expect(onCollected).toHaveBeenCalledTimes(1);
+    expect(api.collectFee).toHaveBeenCalledTimes(1);
+  });
+
   it('still lets the opener reload after a stored collection when its bar is gone', async () => {
     const { result, messages, onCollected } = collect(fakeApi(), false);
-    expect(await result).toBe(true);
+    expect(await result).toBe('stored');
     expect(onCollected).toHaveBeenCalledTimes(1);
     expect(messages.replace).not.toHaveBeenCalled();
   });
@@ -436,7 +460,7 @@ describe('the fees tab against the demo school', () => {
     }
     if (owing === undefined) throw new Error('the demo school has no student with a due');
     ui.collectionForm.mockResolvedValueOnce({ ...input, amount: 1, accountId: before.accounts[0]?.id ?? 0 });
-    expect(await tab.collectFee(owing.status, owing.month, before.yearId)).toBe(true);
+    expect(await tab.collectFee(owing.status, owing.month, before.yearId)).toBe('stored');
     await vi.waitFor(() => expect(tab.getView().loading).toBe(false));
 
     const after = tab.getView();

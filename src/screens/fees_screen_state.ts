@@ -81,6 +81,15 @@ export interface FeeCollectionInput {
 
 export const collectedMessage = 'Fee collected successfully.';
 export const collectedNotice = 'Fee collected successfully. The schedule has been updated.';
+export const collectionUnansweredText =
+  'Could not reach the server. Check the fee schedule before collecting again.';
+
+/**
+ * How a collection ended. Without an answer the payment may have been stored all the same
+ * (the server has no way to recognise a repeated request): the schedule is loaded again and
+ * nothing is offered for collection until it shows the month as the server has it.
+ */
+export type CollectionOutcome = 'stored' | 'unanswered' | 'none';
 
 let _collectionRunning = false;
 
@@ -89,8 +98,8 @@ let _collectionRunning = false;
  * answered, so that neither a double tap nor a sheet opened again meanwhile sends a payment
  * twice. A collection asked for while one runs completes at once with false.
  */
-async function _oneAtATime(collect: () => Promise<boolean>): Promise<boolean> {
-  if (_collectionRunning) return false;
+async function _oneAtATime(collect: () => Promise<CollectionOutcome>): Promise<CollectionOutcome> {
+  if (_collectionRunning) return 'none';
   _collectionRunning = true;
   try {
     return await collect();
@@ -141,19 +150,25 @@ export function collectFromSchedule(options: {
   readonly messages: Messages;
   readonly isShown: () => boolean;
   readonly onCollected?: (() => void) | undefined;
-}): Promise<boolean> {
+}): Promise<CollectionOutcome> {
   return _oneAtATime(async () => {
     const input = await options.openForm();
-    if (input === undefined) return false;
+    if (input === undefined) return 'none';
     try {
       await _sendCollection(options.api, options.token, options.status, options.month, options.yearId, input);
     } catch (error) {
-      if (options.isShown() && error instanceof ApiException) options.messages.show(error.message);
-      return false;
+      if (error instanceof ApiException) {
+        if (options.isShown()) options.messages.show(error.message);
+        return 'none';
+      }
+      // The opener shows what the payment changes too: it loads again like after a stored one.
+      options.onCollected?.();
+      if (options.isShown()) options.messages.show(collectionUnansweredText);
+      return 'unanswered';
     }
     options.onCollected?.();
     if (options.isShown()) options.messages.replace(collectedMessage);
-    return true;
+    return 'stored';
   });
 }
 
@@ -363,31 +378,38 @@ export class FeesScreenState {
     status: StudentFeeStatus,
     month: MonthlyFeeStatus,
     yearId: number | undefined,
-  ): Promise<boolean> {
+  ): Promise<CollectionOutcome> {
     return _oneAtATime(async () => {
       const accounts = this._view.accounts;
       if (yearId === undefined || accounts.length === 0) {
         this._ui.message(noAccountText);
-        return false;
+        return 'none';
       }
       const input = await this._ui.collectionForm(status, month, accounts);
-      if (input === undefined || !this._shown) return false;
+      if (input === undefined || !this._shown) return 'none';
       const confirmed = await this._ui.confirm(
         'Confirm fee collection',
         `Collect ${_money(input.amount)} for ${status.studentName} (${month.monthLabel})?`,
       );
-      if (!confirmed || !this._shown) return false;
+      if (!confirmed || !this._shown) return 'none';
       try {
         await _sendCollection(this._api, this._token, status, month, yearId, input);
       } catch (error) {
-        if (this._shown && error instanceof ApiException) this._ui.message(error.message);
-        return false;
+        if (error instanceof ApiException) {
+          if (this._shown) this._ui.message(error.message);
+          return 'none';
+        }
+        if (this._shown) {
+          this._ui.message(collectionUnansweredText);
+          void this._reloadAfterCollection();
+        }
+        return 'unanswered';
       }
       if (this._shown) {
         this._ui.message(collectedMessage);
         void this._reloadAfterCollection();
       }
-      return true;
+      return 'stored';
     });
   }
 
