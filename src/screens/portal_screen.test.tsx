@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AppUser } from '../models/app_user';
 import type { JsonObject } from '../models/json_fields';
@@ -93,6 +93,24 @@ describe('PortalScreen', () => {
     const photo = document.querySelector<HTMLImageElement>('.portal-photo img');
     expect(photo?.src).toBe('https://photos.test/students/1.png');
     expect(photo?.referrerPolicy).toBe('no-referrer');
+  });
+
+  it('lets the entry it shows be chosen when the first student has no usable id', async () => {
+    const unnumbered = { ...rakib, id: 'x', name_english: 'Unnumbered Pupil' };
+    await show({ students: [unnumbered, { ...nusrat, id: 7 }] });
+    const summary = page.getByRole('region', { name: 'Student summary' });
+    await expect.element(summary.getByText('Unnumbered Pupil', { exact: true })).toBeVisible();
+    const picker = document.querySelector('ion-select')!;
+    await vi.waitFor(() => {
+      const shown = picker.shadowRoot?.querySelector('[part~="text"], [part~="placeholder"]');
+      expect(shown?.textContent).toBe('Nusrat Rahman · Daughter');
+      expect(getComputedStyle(shown!).opacity).toBe('1');
+    });
+
+    await userEvent.click(picker);
+    await userEvent.click(page.getByRole('radio', { name: 'Nusrat Rahman · Daughter' }));
+    await expect.element(summary.getByText('Nusrat Rahman', { exact: true })).toBeVisible();
+    expect(document.querySelector('ion-select')?.value).toBe(7);
   });
 
   it('offers no settings to a user without the edit ability', async () => {

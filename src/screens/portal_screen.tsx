@@ -155,15 +155,20 @@ function _StudentPicker({
       ? []
       : [{ id, label: `${_text(student['name_english'])} · ${_text(student['relationship'])}` }];
   });
-  const value = entries.some((entry) => entry.id === selectedId) ? selectedId : entries[0]?.id;
+  // With no chosen entry the first one is shown as the placeholder, not as the value: the select
+  // reports only changes of its value, and choosing the entry it shows must choose that student.
+  const chosen = entries.some((entry) => entry.id === selectedId);
   return (
     <div className="portal-card portal-picker">
       <IonSelect
+        className="portal-picker-select"
         label="Select student"
-        labelPlacement="floating"
+        // A floating label hides a placeholder; stacked, it looks the same as floated over a value.
+        labelPlacement={chosen ? 'floating' : 'stacked'}
         fill="outline"
         interface="popover"
-        value={value}
+        value={chosen ? selectedId : undefined}
+        {...(chosen ? {} : { placeholder: entries[0]?.label ?? '' })}
         onIonChange={(event) => {
           const id = _toInt(event.detail.value);
           if (id !== undefined) onChoose(id);
