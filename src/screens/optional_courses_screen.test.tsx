@@ -7,6 +7,7 @@ import type { OptionalCourse } from '../models/optional_courses';
 import { ApiException } from '../services/api_client';
 import type { ApiClient } from '../services/api_client';
 import { closeOverlays } from '../test/overlays';
+import { AppTheme } from '../theme/app_theme';
 import { FormSheetHost } from '../widgets/form_design';
 import { OptionalCoursesScreen } from './optional_courses_screen';
 
@@ -66,7 +67,7 @@ async function _show(stub: _Stub, flags: Partial<typeof _allowed> = {}) {
     />
   );
   await render(
-    <IonApp>
+    <IonApp className={AppTheme.light}>
       <PageStack first={screen} firstKey="courses" />
       <FormSheetHost />
     </IonApp>,
@@ -100,6 +101,14 @@ describe('the course catalogue', () => {
     await expect.element(_pill('Enrolled')).toHaveTextContent('15 Enrolled');
     await expect.element(page.getByText('3 total')).toBeVisible();
     expect(document.querySelectorAll('.course-badge-inactive')).toHaveLength(2);
+  });
+
+  it('keeps "Add course" clear of the pill row above it', async () => {
+    await _show(_stub());
+    await expect.element(page.getByRole('button', { name: 'Add course' })).toBeVisible();
+    const pills = document.querySelector('.courses-header-pills')!.getBoundingClientRect();
+    const add = document.querySelector('.courses-header-add')!.getBoundingClientRect();
+    expect(add.top - pills.bottom).toBeGreaterThanOrEqual(12);
   });
 
   it('shows a tile letter, counts without plural forms and months only with a duration', async () => {
@@ -187,6 +196,31 @@ describe('deleting a course', () => {
     expect(stub.optionalCourses).toHaveBeenCalledTimes(1);
   });
 
+  it('shows the course busy while its delete runs and starts no second one', async () => {
+    const stub = _stub();
+    const request = _deferred();
+    stub.deleteOptionalCourse.mockReturnValueOnce(request.promise);
+    await _askToDelete(stub);
+    await userEvent.click(page.getByRole('button', { name: 'Delete', exact: true }));
+    await expect.element(page.getByRole('status', { name: 'Deleting course' })).toBeVisible();
+    expect(document.querySelectorAll('[aria-label="Course actions"].course-menu')).toHaveLength(2);
+    request.resolve();
+    await expect.element(page.getByText('Course deleted.')).toBeVisible();
+    await expect.element(page.getByRole('status', { name: 'Deleting course' })).not.toBeInTheDocument();
+    expect(stub.deleteOptionalCourse).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so when the delete gets no answer and shows the list as the server has it', async () => {
+    const stub = _stub();
+    stub.deleteOptionalCourse.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await _askToDelete(stub);
+    await userEvent.click(page.getByRole('button', { name: 'Delete', exact: true }));
+    await expect
+      .element(page.getByText('Could not reach the server. Check the course list before deleting again.'))
+      .toBeVisible();
+    await vi.waitFor(() => expect(stub.optionalCourses).toHaveBeenCalledTimes(2));
+  });
+
   it('deletes on "Delete", says so and reloads; a refusal reloads nothing', async () => {
     const stub = _stub();
     await _askToDelete(stub);
@@ -215,12 +249,30 @@ describe('the course form', () => {
     expect(stub.saveOptionalCourse).not.toHaveBeenCalled();
   });
 
+  it.each(['2.5', 'abc', '1e3'])(
+    'refuses the duration %j under its field and sends nothing',
+    async (duration) => {
+      const stub = _stub();
+      await _show(stub);
+      await userEvent.click(page.getByRole('button', { name: 'Add course' }));
+      await userEvent.fill(page.getByRole('textbox', { name: 'Course name' }), 'Drama Club');
+      const field = page.getByRole('textbox', { name: 'Duration in months' });
+      await userEvent.fill(field, duration);
+      await userEvent.click(page.getByRole('button', { name: 'Save' }));
+      await expect.element(page.getByText('Enter the duration as a whole number of months.')).toBeVisible();
+      expect(stub.saveOptionalCourse).not.toHaveBeenCalled();
+      await userEvent.fill(field, '3');
+      await expect
+        .element(page.getByText('Enter the duration as a whole number of months.'))
+        .not.toBeInTheDocument();
+    },
+  );
+
   it.each([
     [' 6 ', 6],
     ['-2', -2],
-    ['2.5', undefined],
-    ['abc', undefined],
     ['', undefined],
+    ['   ', undefined],
   ])('sends the duration %j as %s', async (duration, sent) => {
     const stub = _stub();
     await _show(stub);

@@ -118,6 +118,7 @@ export function OptionalCoursesScreen({ api, token, permissions }: Props) {
             <_OptionalCourseCard
               key={course.id}
               course={course}
+              deleting={view.deletingId === course.id}
               onOpen={undefined}
               onMenu={hasMenu ? (event) => setMenu({ course, event }) : undefined}
             />
@@ -201,11 +202,13 @@ function _OverviewPill({
 
 interface _CardProps {
   readonly course: OptionalCourse;
+  /** Its delete request runs: the menu gives way to a busy sign. */
+  readonly deleting: boolean;
   readonly onOpen: (() => void) | undefined;
   readonly onMenu: ((event: Event) => void) | undefined;
 }
 
-function _OptionalCourseCard({ course, onOpen, onMenu }: _CardProps) {
+function _OptionalCourseCard({ course, deleting, onOpen, onMenu }: _CardProps) {
   const active = course.status === 'active';
   const description = course.description ?? '';
   return (
@@ -236,7 +239,12 @@ function _OptionalCourseCard({ course, onOpen, onMenu }: _CardProps) {
           <IonIcon className="course-chevron" icon={chevronRight} aria-hidden="true" />
         )}
       </TapArea>
-      {onMenu !== undefined && (
+      {deleting && (
+        <span className="course-menu course-deleting" role="status" aria-label="Deleting course">
+          <IonSpinner name="circular" aria-hidden="true" />
+        </span>
+      )}
+      {onMenu !== undefined && !deleting && (
         <IonButton
           className="course-menu"
           fill="clear"
@@ -278,7 +286,14 @@ function CourseFormSheet({ api, token, course, onClose }: _FormProps) {
       description: course?.description ?? '',
       duration: course?.durationMonths === undefined ? '' : String(course.durationMonths),
     },
-    check: (values) => ({ name: values.name.trim() === '' ? 'Enter a course name' : undefined }),
+    check: (values) => ({
+      name: values.name.trim() === '' ? 'Enter a course name' : undefined,
+      // An edit sends an absent duration as a cleared one: only an emptied field may clear it.
+      duration:
+        values.duration.trim() !== '' && wholeNumberFrom(values.duration) === undefined
+          ? 'Enter the duration as a whole number of months.'
+          : undefined,
+    }),
     send: async (values) => {
       await api.saveOptionalCourse(
         token,

@@ -15,6 +15,8 @@ export interface OptionalCoursesView {
   /** The last load failed: the list gives way to this message (the header keeps its counts). */
   readonly error: string | undefined;
   readonly loaded: boolean;
+  /** The course whose delete request runs. */
+  readonly deletingId: number | undefined;
 }
 
 export const loadFailedText = 'Could not load courses.';
@@ -28,7 +30,7 @@ export class OptionalCoursesState extends ScreenState<OptionalCoursesView> {
   private readonly _token: string;
 
   constructor(api: OptionalCoursesApi, token: string) {
-    super({ courses: [], loading: true, error: undefined, loaded: false });
+    super({ courses: [], loading: true, error: undefined, loaded: false, deletingId: undefined });
     this._api = api;
     this._token = token;
   }
@@ -62,10 +64,13 @@ export class OptionalCoursesState extends ScreenState<OptionalCoursesView> {
    */
   deleteCourse(course: OptionalCourse): Promise<string | undefined> {
     return this.oneWrite(async () => {
+      this.update({ deletingId: course.id });
       try {
         await this._api.deleteOptionalCourse(this._token, course.id);
       } catch (error) {
         return failureText(error, deleteFailedText);
+      } finally {
+        if (this.isShown()) this.update({ deletingId: undefined });
       }
       if (this.isShown()) void this.load();
       return deletedText;
