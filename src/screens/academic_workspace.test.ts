@@ -334,20 +334,63 @@ describe('class change', () => {
   });
 
   it.each([
+    ['the session', (workspace: AcademicWorkspace) => workspace.selectYear(6), { yearId: 6 }],
     [
-      'an ApiException',
-      new ApiException('Sections are unavailable.', 500),
-      ['Sections are unavailable.'],
-      'Sections are unavailable.',
+      'the search',
+      (workspace: AcademicWorkspace) => {
+        workspace.searchText = 'Rafi';
+        return workspace.submitSearch();
+      },
+      {},
     ],
-    ['a lost connection', new TypeError('Failed to fetch'), [], academicLoadFailure],
+  ])(
+    'keeps the sections of the chosen class when %s changes before they arrive',
+    async (_, change, filters) => {
+      const { fake, workspace, state } = await _opened();
+      const sectionsOfTwo = [AcademicOption.fromJson({ id: 5, name: 'B', level_id: 2 })];
+      void workspace.selectLevel(2);
+      void change(workspace);
+      await fake.answer('academicSections', sectionsOfTwo);
+      expect(state()).toMatchObject({ levelId: 2, sections: sectionsOfTwo });
+      // The later change asked for the class's list; the sections answer asks for no other.
+      const pages = fake.sent('academicStudentsPage').slice(1);
+      expect(pages).toHaveLength(1);
+      expect(pages[0]?.[1]).toMatchObject({ levelId: 2, ...filters });
+    },
+  );
+
+  it.each([
+    ['an ApiException', new ApiException('Sections are unavailable.', 500), 'Sections are unavailable.'],
+    ['a lost connection', new TypeError('Failed to fetch'), academicLoadFailure],
+  ])('reports %s once on the bar when the session changed meanwhile', async (_, error, text) => {
+    const { fake, workspace, state, messages } = await _opened();
+    void workspace.selectLevel(2);
+    void workspace.selectYear(6);
+    await fake.fail('academicSections', error);
+    expect(messages).toEqual([text]);
+    expect(state().listError).toBeUndefined();
+  });
+
+  it('says nothing of a failed sections load of a class no longer chosen', async () => {
+    const { fake, workspace, state, messages } = await _opened();
+    void workspace.selectLevel(2);
+    void workspace.selectLevel(1);
+    await fake.fail('academicSections', new ApiException('Sections are unavailable.', 500));
+    expect(messages).toEqual([]);
+    expect(state().listError).toBeUndefined();
+  });
+
+  it.each([
+    ['an ApiException', new ApiException('Sections are unavailable.', 500), 'Sections are unavailable.'],
+    ['a lost connection', new TypeError('Failed to fetch'), academicLoadFailure],
   ])(
     'after %s keeps the class, shows no rows of the class before, and retries the class',
-    async (_, error, bar, text) => {
+    async (_, error, text) => {
       const { fake, workspace, state, messages } = await _opened();
       void workspace.selectLevel(2);
       await fake.fail('academicSections', error);
-      expect(messages).toEqual(bar);
+      // Said once, in place of the list.
+      expect(messages).toEqual([]);
       expect(state()).toMatchObject({
         levelId: 2,
         sectionId: undefined,

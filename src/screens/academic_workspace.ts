@@ -86,6 +86,9 @@ export class AcademicWorkspace {
   private _shown = false;
   private _reloadRun = 0;
   private _listRun = 0;
+  // Counts class choices: a class's sections are dropped only when the class choice has changed,
+  // not when the session or the search start a list run of their own meanwhile.
+  private _classChange = 0;
   // What the rows shown were loaded for; further pages are asked for the same.
   private _shownQuery: _StudentQuery | undefined;
   // A failed class change is retried as a class change, a failed first page as a list load.
@@ -228,6 +231,7 @@ export class AcademicWorkspace {
 
   /** A class change clears the section and loads that class's sections before the list. */
   async selectLevel(levelId: number | undefined): Promise<void> {
+    const change = ++this._classChange;
     this._set({ levelId, sectionId: undefined, sections: [] });
     const run = this._startListRun();
     if (levelId === undefined) {
@@ -235,18 +239,21 @@ export class AcademicWorkspace {
       return;
     }
     this._retry = () => this.selectLevel(levelId);
+    const current = () => this._shown && change === this._classChange && this._state.levelId === levelId;
     let sections: readonly AcademicOption[];
     try {
       sections = await this._api.academicSections(this._token, { levelId });
     } catch (error) {
-      if (!this._shown || run !== this._listRun) return;
-      if (error instanceof ApiException) this._onMessage(error.message);
-      this._showListFailure(error);
+      if (!current()) return;
+      // Said once: in place of the list while this change still owns it, else on the bar.
+      if (run === this._listRun) this._showListFailure(error);
+      else this._onMessage(_failureText(error));
       return;
     }
-    if (!this._shown || run !== this._listRun || this._state.levelId !== levelId) return;
+    if (!current()) return;
     this._set({ sections });
-    await this._loadFirstPage(run);
+    // A later session or search change has already asked for the list of this class.
+    if (run === this._listRun) await this._loadFirstPage(run);
   }
 
   /** Whether the list may ask for its next page now. */
