@@ -113,6 +113,19 @@ describe('AcademicScreen', () => {
     expect(document.querySelector('.academic-add') !== null).toBe('canCreateStudent' in flags);
   });
 
+  it('shows the whole search hint at phone width', async () => {
+    await _show(_school().api);
+    await expect.element(page.getByText('Session 2026').first()).toBeVisible();
+    const input = document.querySelector<HTMLInputElement>('.academic-search input')!;
+    const style = getComputedStyle(input, '::placeholder');
+    const context = document.createElement('canvas').getContext('2d')!;
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const hint = context.measureText(input.placeholder).width;
+    const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    expect(input.placeholder).toBe('Name, class, section, roll or registration');
+    expect(hint).toBeLessThanOrEqual(room);
+  });
+
   it('searches only on the keyboard action or the arrow button, trimmed', async () => {
     const school = _school();
     await _show(school.api);
