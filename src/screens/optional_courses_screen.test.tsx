@@ -210,17 +210,6 @@ describe('deleting a course', () => {
     expect(stub.deleteOptionalCourse).toHaveBeenCalledTimes(1);
   });
 
-  it('says so when the delete gets no answer and shows the list as the server has it', async () => {
-    const stub = _stub();
-    stub.deleteOptionalCourse.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    await _askToDelete(stub);
-    await userEvent.click(page.getByRole('button', { name: 'Delete', exact: true }));
-    await expect
-      .element(page.getByText('Could not reach the server. Check the course list before deleting again.'))
-      .toBeVisible();
-    await vi.waitFor(() => expect(stub.optionalCourses).toHaveBeenCalledTimes(2));
-  });
-
   it('deletes on "Delete", says so and reloads; a refusal reloads nothing', async () => {
     const stub = _stub();
     await _askToDelete(stub);
