@@ -74,6 +74,20 @@ const _openOverlay =
   'ion-action-sheet:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-picker:not(.overlay-hidden)';
 
 const _backPriority = 10;
+// The toolkit's own priority for closing overlays on back.
+const _overlayBackPriority = 100;
+const _showingBar = 'ion-toast:not(.overlay-hidden)';
+
+interface _Overlay extends HTMLElement {
+  readonly backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/** The sheet, dialog or menu presented last; message bars do not count. */
+function _topOverlay(): _Overlay | undefined {
+  const open = document.querySelectorAll<_Overlay>(_openOverlay);
+  return open[open.length - 1];
+}
 
 interface Props {
   /** The first page; a new `firstKey` replaces it with a fresh one while pages above stay open. */
@@ -183,6 +197,12 @@ export function PageStack({ first, firstKey, children }: Props) {
     const onBack = (event: Event) => {
       const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>)
         .detail;
+      // The toolkit closes only the overlay presented last, and a message bar shown over a sheet
+      // or dialog is that overlay: back then has to reach the sheet or dialog itself.
+      const top = _topOverlay();
+      if (top?.backdropDismiss === true && document.querySelector(_showingBar) !== null) {
+        detail.register(_overlayBackPriority, () => void top.dismiss(undefined, 'backdrop'));
+      }
       detail.register(_backPriority, () => {
         if (document.querySelector(_openOverlay) !== null) return;
         const top = entriesRef.current[entriesRef.current.length - 1];

@@ -3,46 +3,84 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 import { useMemo } from 'react';
 
 export interface MessageBar {
-  /** Shows a short result or error at the bottom of the screen for 4 seconds. */
+  /** Shows a short result or error at the bottom of the screen for 4 seconds, after those before it. */
   show(message: string): void;
-  /** Hides the bars that are showing first, so the new message stands alone. */
+  /** Hides the bar that is showing and drops those waiting, so the new message stands alone. */
   replace(message: string): void;
 }
 
 const _duration = 4000;
 
-// Every bar of the app, whichever screen showed it; a new one is never dropped because
-// another is still on screen.
-const _showing = new Set<HTMLIonToastElement>();
+// One bar at a time for the whole app, whichever screen raised it: the others wait their turn,
+// so a new message is never drawn over (or under) an older one.
+const _waiting: string[] = [];
+let _showing: HTMLIonToastElement | undefined;
+let _creating = false;
+// Grows with every replace: a bar still being made for an earlier turn is then not shown.
+let _turn = 0;
 
-// The bar sits above the bottom navigation of the page on top, where there is one.
+/**
+ * The bottom navigation of the page on top of the page stack, which the bar sits above. Sheets
+ * and dialogs are left out: a bar raised in a sheet must clear the navigation that shows again
+ * once the sheet has closed.
+ */
 function _anchor(): HTMLElement | undefined {
-  const pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden)');
-  const top = pages[pages.length - 1];
-  return top?.querySelector<HTMLElement>('.home-footer, .portal-footer') ?? undefined;
+  const footers = [...document.querySelectorAll<HTMLElement>('.home-footer, .portal-footer')].filter(
+    (footer) => footer.closest('.ion-page-hidden, ion-modal') === null,
+  );
+  return footers[footers.length - 1];
 }
 
-async function _show(message: string): Promise<void> {
+async function _showNext(): Promise<void> {
+  if (_showing !== undefined || _creating) return;
+  const message = _waiting.shift();
+  if (message === undefined) return;
+  const turn = _turn;
+  _creating = true;
   defineToast();
   const anchor = _anchor();
-  const toast = await toastController.create({
-    message,
-    duration: _duration,
-    position: 'bottom',
-    cssClass: 'message-bar',
-    ...(anchor === undefined ? {} : { positionAnchor: anchor }),
+  let toast: HTMLIonToastElement;
+  try {
+    toast = await toastController.create({
+      message,
+      duration: _duration,
+      position: 'bottom',
+      cssClass: 'message-bar',
+      ...(anchor === undefined ? {} : { positionAnchor: anchor }),
+    });
+  } finally {
+    _creating = false;
+  }
+  if (turn !== _turn) {
+    // Replaced while it was being made: the newer message goes first and alone.
+    toast.remove();
+    void _showNext();
+    return;
+  }
+  _showing = toast;
+  void toast.onDidDismiss().then(() => {
+    if (_showing === toast) _showing = undefined;
+    void _showNext();
   });
-  _showing.add(toast);
-  void toast.onDidDismiss().then(() => _showing.delete(toast));
   await toast.present();
 }
 
-function _replace(message: string): void {
-  for (const toast of _showing) void toast.dismiss();
-  void _show(message);
+function _show(message: string): void {
+  _waiting.push(message);
+  void _showNext();
 }
 
-const _bar: MessageBar = { show: (message) => void _show(message), replace: _replace };
+function _replace(message: string): void {
+  _turn += 1;
+  _waiting.length = 0;
+  _waiting.push(message);
+  const showing = _showing;
+  if (showing === undefined) void _showNext();
+  // Its dismissal shows the new message.
+  else void showing.dismiss();
+}
+
+const _bar: MessageBar = { show: _show, replace: _replace };
 
 export function useMessageBar(): MessageBar {
   return useMemo(() => _bar, []);
