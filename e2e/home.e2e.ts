@@ -122,6 +122,39 @@ test('the profile edit sends trimmed fields, is busy while it runs and reloads t
   await expect(home.profileRow('Phone')).toHaveText('Not provided');
 });
 
+test('a profile save without a connection says so; a quick save sends once while the dialog closes', async ({
+  page,
+  demo,
+}) => {
+  const home = await HomePage.openAs(page, demo, 'admin');
+  await home.barItem('Profile').click();
+  await home.openProfileEdit();
+  // Every attempt: the browser itself sends a request again whose connection broke.
+  await demo.fault({ path: '/profile', method: 'PUT', kind: 'drop' });
+  await home.saveButton.click();
+  await expect(
+    home.messageBar(
+      'Could not save your profile. Check your connection, then reload to see whether it was saved.',
+    ),
+  ).toBeVisible();
+  await expect(home.saveButton).toBeEnabled();
+
+  await demo.clearFaults();
+  await demo.clearRequests();
+  // Taps keep coming while the dialog slides away after a quick answer.
+  await home.saveButton.evaluate((button: HTMLElement) => {
+    const until = Date.now() + 1500;
+    const tap = () => {
+      button.click();
+      if (Date.now() < until && button.isConnected) setTimeout(tap, 10);
+    };
+    tap();
+  });
+  await expect(home.editDialog).toBeHidden();
+  await page.waitForTimeout(300);
+  expect(await demo.requests({ method: 'PUT', path: '/profile' })).toHaveLength(1);
+});
+
 test('a refused profile edit keeps the dialog open with the server message', async ({ page, demo }) => {
   const home = await HomePage.openAs(page, demo, 'admin');
   await home.barItem('Profile').click();
@@ -165,6 +198,19 @@ test('a first load without a connection offers to try again; a failed reload kee
   await expect(home.refresh).toBeEnabled();
   await expect(home.metric('Students')).toBeVisible();
   await expect(page.getByText('Server is resting.')).toHaveCount(0);
+});
+
+test('with the server unreachable, the failure view offers "Sign out" beside "Try again"', async ({
+  page,
+  demo,
+}) => {
+  await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
+  const home = await HomePage.openAs(page, demo, 'admin');
+  await expect(page.getByText('Could not load app data.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+  expect(await home.storedToken()).toBeNull();
 });
 
 test('a home load answered with 403 signs the user out', async ({ page, demo }) => {

@@ -270,6 +270,8 @@ function _Body({ view, api, token, onLoad, onOpenTab, onLogout, onEdit }: _BodyP
           prominent
           retryLabel="Try again"
           onRetry={() => void onLoad()}
+          // With a stored sign-in and no server, this is the only way back to the sign-in screen.
+          otherAction={{ label: 'Sign out', run: () => void onLogout().catch(() => undefined) }}
         >
           {null}
         </LoadState>

@@ -22,7 +22,10 @@ export interface FormOptions<F> {
   readonly initial: F;
   /** Checked on press: when it names a field, nothing is sent and the fields show why. */
   readonly check?: (values: F) => FieldErrors<F>;
-  /** Sends the values the fields hold at the tap; the form is busy until it ends. */
+  /**
+   * Sends the values the fields hold at the tap and, on success, closes the form's sheet or
+   * dialog; the form is busy until it ends, and after a success until the form has gone.
+   */
   readonly send: (values: F) => Promise<void>;
   /**
    * Said on the message bar when the send fails: the server's message, or this sentence
@@ -48,9 +51,11 @@ export interface Form<F> {
 /**
  * Runs an action one at a time from a component: a call while one runs does nothing,
  * even before React has redrawn the disabled control. `busy` draws it; while it runs, the
- * page or sheet around holds back. The action reports its own failures.
+ * page or sheet around holds back. The action reports its own failures. An action that
+ * completes with 'closing' has closed its sheet or dialog: the page or sheet is let go, but
+ * the control stays busy, so a tap while it slides away sends nothing.
  */
-export function useOneAtATime(action: () => Promise<void>): {
+export function useOneAtATime(action: () => Promise<void | 'closing'>): {
   readonly run: () => void;
   readonly busy: boolean;
 } {
@@ -75,11 +80,16 @@ export function useOneAtATime(action: () => Promise<void>): {
     running.current = true;
     const release = holdRef.current?.();
     setBusy(true);
+    let outcome: void | 'closing' = undefined;
     void latest
       .current()
+      .then((result) => {
+        outcome = result;
+      })
       .finally(() => {
-        running.current = false;
         release?.();
+        if (outcome === 'closing') return;
+        running.current = false;
         if (mounted.current) setBusy(false);
       })
       .catch(() => undefined);
@@ -122,7 +132,10 @@ export function useForm<F extends object>(options: FormOptions<F>): Form<F> {
       await send(snapshot);
     } catch (error) {
       if (mounted.current) messages.show(failureText(error, failure));
+      return;
     }
+    // A form closes once its send succeeded; it stays busy until it has gone.
+    return 'closing';
   });
 
   const set = <K extends keyof F>(name: K, value: F[K]) => {

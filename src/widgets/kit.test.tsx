@@ -118,6 +118,22 @@ describe('useForm', () => {
     await expect(closed).resolves.toBe(true);
   });
 
+  it('stays busy after a quick success while its sheet closes: a tap then sends nothing', async () => {
+    await _app();
+    const send = vi.fn(async () => undefined);
+    const closed = _openForm(send);
+    await expect.element(page.getByRole('button', { name: 'Save' })).toBeEnabled();
+    const save = document.querySelector<HTMLElement>('ion-modal ion-button')!;
+    save.click();
+    // Taps keep coming while the sheet slides away.
+    for (let tap = 0; tap < 10 && document.contains(save); tap += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      save.click();
+    }
+    await expect(closed).resolves.toBe(true);
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [new ApiException('The name is taken.', 422), 'The name is taken.'],
     [new TypeError('Failed to fetch'), 'Could not save. Check the list before trying again.'],

@@ -57,6 +57,8 @@ interface ErrorViewProps {
   readonly card?: boolean | undefined;
   /** The failure takes the whole screen: a large icon in the error colour, a filled button. */
   readonly prominent?: boolean | undefined;
+  /** A second way out beside the retry, drawn as a text button. */
+  readonly other?: { readonly label: string; readonly run: () => void } | undefined;
 }
 
 /** A load that failed: the message, with a way to try again. */
@@ -70,7 +72,14 @@ export function ErrorView({
   fill,
   card,
   prominent = false,
+  other,
 }: ErrorViewProps) {
+  const retry = onRetry !== undefined && (
+    <IonButton fill={fill ?? (prominent ? 'solid' : 'outline')} onClick={onRetry}>
+      <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+      {label}
+    </IonButton>
+  );
   return (
     <_Notice
       icon={icon}
@@ -79,11 +88,15 @@ export function ErrorView({
       alert
       card={card}
       action={
-        onRetry !== undefined && (
-          <IonButton fill={fill ?? (prominent ? 'solid' : 'outline')} onClick={onRetry}>
-            <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-            {label}
-          </IonButton>
+        other === undefined ? (
+          retry
+        ) : (
+          <div className="load-state-actions">
+            {retry}
+            <IonButton fill="clear" onClick={other.run}>
+              {other.label}
+            </IonButton>
+          </div>
         )
       }
     >
@@ -142,6 +155,8 @@ interface LoadStateProps {
   readonly card?: boolean;
   /** Failure drawn large, for a load the whole screen waits for (see `ErrorView`). */
   readonly prominent?: boolean;
+  /** A second way out of a failure, beside the retry. */
+  readonly otherAction?: { readonly label: string; readonly run: () => void } | undefined;
   readonly children: ReactNode;
 }
 
@@ -160,6 +175,7 @@ export function LoadState({
   loadingLabel,
   card,
   prominent,
+  otherAction,
   children,
 }: LoadStateProps) {
   if (!loaded) {
@@ -171,6 +187,7 @@ export function LoadState({
           title={errorTitle}
           card={card}
           prominent={prominent}
+          other={otherAction}
           {...(retryLabel === undefined ? {} : { label: retryLabel })}
         />
       );
