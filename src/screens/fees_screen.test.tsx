@@ -252,7 +252,7 @@ describe('a collection without an answer', () => {
         'Could not reach the server. Check the fee schedule before collecting again.',
       ),
     );
-    expect(document.querySelector('.fee-month-card')).toBeNull();
+    await vi.waitFor(() => expect(document.querySelector('.fee-month-card')).toBeNull());
     reloaded();
     await expect.element(monthButton('March 2026')).toBeEnabled();
     expect(api.collectFee).toHaveBeenCalledTimes(1);
