@@ -307,6 +307,23 @@ describe('the fees tab', () => {
     expect(setup!.top).toBeCloseTo(reports!.top, 0);
   });
 
+  it('shows a failed search in place of its results, with no count, and takes at most 100 characters', async () => {
+    const api = fakeApi();
+    api.academicStudents.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await renderTab(api);
+    const field = page.getByRole('textbox', { name: 'Find student dues' });
+    await userEvent.fill(field, 'Rahim');
+    await userEvent.keyboard('{Enter}');
+    await expect
+      .element(page.getByText('Could not search the students. Check your connection and try again.'))
+      .toBeVisible();
+    const title = [...document.querySelectorAll('.fees-section-title')].find((item) =>
+      item.textContent?.startsWith('Find student dues'),
+    );
+    expect(title?.textContent).toBe('Find student dues');
+    expect(document.querySelector<HTMLInputElement>('.fees-search input')?.maxLength).toBe(100);
+  });
+
   it('finds a student, confirms a collection once on a double tap and reloads', async () => {
     const api = fakeApi();
     await renderTab(api);

@@ -512,12 +512,17 @@ export function FeesScreen(props: FeesScreenProps) {
           {_hasSetupFlag(props) && <Tile icon={optionsOutline} title="Fee setup" />}
           <Tile icon={barChartOutline} title="Reports" />
         </div>
-        <SectionTitle title="Find student dues" count={view.searchResults.length} />
+        <SectionTitle
+          title="Find student dues"
+          {...(view.searchError === undefined ? { count: view.searchResults.length } : {})}
+        />
         <IonInput
           className="fees-search"
           fill="outline"
           placeholder="Name, class, section, roll or registration"
           aria-label="Find student dues"
+          // A search longer than any name or number is only a mistake, and servers drop it.
+          maxlength={100}
           enterkeyhint="search"
           value={view.searchText}
           onIonInput={(event) => state.setSearchText(event.detail.value ?? '')}
@@ -535,6 +540,11 @@ export function FeesScreen(props: FeesScreenProps) {
             )}
           </span>
         </IonInput>
+        {view.searchError !== undefined && (
+          <p className="fees-search-failure" role="alert">
+            {view.searchError}
+          </p>
+        )}
         {view.searchResults.map((student) => (
           <StudentCard key={student.id} student={student} onOpen={() => showStudentFees(student.id)} />
         ))}
@@ -620,11 +630,11 @@ function SmallMetric({ label, value }: { readonly label: string; readonly value:
   );
 }
 
-function SectionTitle({ title, count }: { readonly title: string; readonly count: number }) {
+function SectionTitle({ title, count }: { readonly title: string; readonly count?: number }) {
   return (
     <div className="fees-section-title">
       <h2>{title}</h2>
-      <span>{count}</span>
+      {count !== undefined && <span>{count}</span>}
     </div>
   );
 }

@@ -22,6 +22,7 @@ import {
   noAccountText,
   parseAmount,
   presetAmount,
+  searchFailedText,
 } from './fees_screen_state';
 
 // ---- fixtures ---------------------------------------------------------------------------
@@ -246,6 +247,23 @@ describe('the fees tab search', () => {
     expect(tab.getView().searchResults).toEqual([]);
   });
 
+  it.each([
+    ['a refusal', new ApiException('Search is unavailable.', 503), 'Search is unavailable.'],
+    ['no answer', new TypeError('Failed to fetch'), searchFailedText],
+  ])('shows %s in place of the results, never the earlier ones', async (_name, failure, text) => {
+    const api = fakeApi();
+    const tab = await loadedTab(api);
+    tab.setSearchText('Rahim');
+    await tab.searchStudents();
+    expect(tab.getView().searchResults).toHaveLength(1);
+    api.academicStudents.mockRejectedValueOnce(failure);
+    tab.setSearchText('Karim');
+    await tab.searchStudents();
+    expect(tab.getView()).toMatchObject({ searchResults: [], searchError: text, searching: false });
+    await tab.searchStudents();
+    expect(tab.getView()).toMatchObject({ searchResults: [student(1)], searchError: undefined });
+  });
+
   it('keeps the text but empties the results on a session change', async () => {
     const tab = await loadedTab();
     tab.setSearchText('Rahim');
@@ -272,7 +290,7 @@ describe('the fees tab search', () => {
     lateFailure.reject(new ApiException('Search failed.', 500));
     await Promise.all([first, second]);
     expect(tab.getView().searchResults.map((item) => item.id)).not.toContain(7);
-    expect(tab.getView()).toMatchObject({ error: undefined, searching: false });
+    expect(tab.getView()).toMatchObject({ error: undefined, searchError: undefined, searching: false });
   });
 });
 

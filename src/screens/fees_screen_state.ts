@@ -9,6 +9,7 @@ import type {
 } from '../models/fees';
 import type { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_client';
+import { failureText } from '../utils/failure_text';
 import { AppColors, StatusColors } from '../theme/app_colors';
 import { parseAmount, positiveAmountError, toCents } from '../utils/amount_text';
 import { Listeners } from '../utils/listeners';
@@ -181,6 +182,8 @@ export interface FeesTabView {
   readonly sessions: readonly AcademicOption[];
   readonly payments: readonly FeePaymentData[];
   readonly searchResults: readonly StudentSummary[];
+  /** The last search failed: this stands in place of its results. */
+  readonly searchError: string | undefined;
   readonly accounts: readonly AccountData[];
   /** The session the drop-down shows. */
   readonly yearId: number | undefined;
@@ -204,6 +207,7 @@ export interface FeesTabUi {
 
 export const loadFailedText = 'Could not load fees data.';
 export const noAccountText = 'No account is available for collection.';
+export const searchFailedText = 'Could not search the students. Check your connection and try again.';
 
 /**
  * The fees tab's data and its loads, kept outside React so that the rules about late
@@ -221,6 +225,7 @@ export class FeesScreenState {
     sessions: [],
     payments: [],
     searchResults: [],
+    searchError: undefined,
     accounts: [],
     yearId: undefined,
     searchText: '',
@@ -341,7 +346,7 @@ export class FeesScreenState {
   /** Empties the results; a search still running is dropped. */
   private _dropSearch(): void {
     this._searchRun += 1;
-    this._update({ searchResults: [], searching: false });
+    this._update({ searchResults: [], searchError: undefined, searching: false });
   }
 
   async searchStudents(): Promise<void> {
@@ -358,12 +363,15 @@ export class FeesScreenState {
       run === this._searchRun &&
       this._view.yearId === yearId &&
       this._view.searchText.trim() === text;
-    this._update({ searching: true });
+    this._update({ searching: true, searchError: undefined });
     try {
       const students = await this._api.academicStudents(this._token, yearId, { search: text });
       if (stillAsked()) this._update({ searchResults: students });
     } catch (error) {
-      if (stillAsked() && error instanceof ApiException) this._update({ error: error.message });
+      // Never the results of an earlier search, nor none, under the text typed now.
+      if (stillAsked()) {
+        this._update({ searchResults: [], searchError: failureText(error, searchFailedText) });
+      }
     } finally {
       if (this._shown && run === this._searchRun) this._update({ searching: false });
     }
