@@ -158,7 +158,7 @@ describe('AccountsScreen', () => {
     expect(stub.requests.filter((request) => request.path === '/accounts/summary')).toHaveLength(2);
   });
 
-  it('reports a failed filter request in a message bar and keeps the list', async () => {
+  it('shows a failed search in place of the history, never the earlier vouchers', async () => {
     const stub = await _renderTab((request) =>
       request.query.some(([key]) => key === 'search')
         ? { text: '<html>Bad gateway</html>', status: 502, contentType: 'text/html' }
@@ -168,7 +168,10 @@ describe('AccountsScreen', () => {
     await userEvent.fill(page.getByRole('textbox', { name: 'Search transactions' }), '  rent ');
     await userEvent.keyboard('{Enter}');
     await expect.element(page.getByText(/Server returned HTTP 502/)).toBeVisible();
-    expect(_textOf('.voucher-title')).toEqual(['Tuition', 'Expense']);
+    expect(document.querySelector('.accounts-history-failure')).not.toBeNull();
+    expect(_textOf('.voucher-title')).toEqual([]);
+    expect(document.querySelector('[aria-label$="Transaction history"]')).toBeNull();
+    expect(document.querySelector<HTMLInputElement>('.accounts-search input')?.maxLength).toBe(100);
     expect(stub.requests.at(-1)?.query).toEqual([
       ['per_page', '50'],
       ['search', 'rent'],

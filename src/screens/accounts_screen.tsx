@@ -172,12 +172,17 @@ export function AccountsScreen(props: AccountsScreenProps) {
               </ul>
             )}
 
-            <SectionTitle title="Transaction history" count={view.transactions.length} />
+            <SectionTitle
+              title="Transaction history"
+              count={view.historyError === undefined ? view.transactions.length : undefined}
+            />
             <IonInput
               className="accounts-search"
               fill="outline"
               aria-label="Search transactions"
               placeholder="Voucher, purpose, student or note"
+              // A search longer than any voucher text is only a mistake, and servers drop it.
+              maxlength={100}
               enterkeyhint="search"
               inputmode="search"
               value={view.searchText}
@@ -237,7 +242,14 @@ export function AccountsScreen(props: AccountsScreenProps) {
                 <IonSelectOption value="expense">Expense</IonSelectOption>
               </IonSelect>
             </div>
-            {view.transactions.length === 0 ? (
+            {view.historyError !== undefined ? (
+              <div className="accounts-history-failure" role="alert">
+                <p>{view.historyError}</p>
+                <IonButton fill="clear" onClick={() => void state.filterTransactions()}>
+                  Try again
+                </IonButton>
+              </div>
+            ) : view.transactions.length === 0 ? (
               <p className="accounts-empty">No matching transactions found.</p>
             ) : (
               <ul className="voucher-list" aria-label="Transaction history">

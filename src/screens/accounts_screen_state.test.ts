@@ -329,24 +329,29 @@ describe('filter request', () => {
     ],
     ['an unreadable answer', new TypeError('Failed to fetch'), 'Could not load accounts data.'],
   ])(
-    'that fails with %s reports it and puts the choices back to what the list shows',
+    'that fails with %s shows it in place of the history, never the earlier vouchers',
     async (_n, error, text) => {
       const { api, state, failures } = await _loadedTab();
-      const shown = state.view.transactions;
+      expect(state.view.transactions.length).toBeGreaterThan(0);
       state.setSearchText('rent');
       void state.setAccountFilter(2);
       void state.setTypeFilter('expense');
       api.take('history').reject(error);
       api.take('history').reject(error);
       await _flush();
-      expect(failures).toEqual([text]);
+      expect(failures).toEqual([]);
       expect(state.view).toMatchObject({
         filtering: false,
-        transactions: shown,
-        accountFilter: undefined,
-        typeFilter: undefined,
+        transactions: [],
+        historyError: text,
+        accountFilter: 2,
+        typeFilter: 'expense',
         searchText: 'rent',
       });
+      void state.filterTransactions();
+      api.take('history').resolve([_voucher(9)]);
+      await _flush();
+      expect(state.view).toMatchObject({ transactions: [_voucher(9)], historyError: undefined });
     },
   );
 

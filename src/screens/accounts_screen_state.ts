@@ -64,6 +64,8 @@ export interface AccountsTabView {
   readonly accounts: readonly AccountData[];
   readonly purposes: readonly AccountPurposeData[];
   readonly transactions: readonly AccountTransactionData[];
+  /** The last filter request failed: this stands in place of the history. */
+  readonly historyError: string | undefined;
   readonly accountFilter: number | undefined;
   readonly typeFilter: TransactionType | undefined;
   readonly searchText: string;
@@ -80,9 +82,6 @@ export class AccountsTabState extends ScreenState<AccountsTabView> {
   private readonly _api: AccountsTabApi;
   private readonly _token: string;
   private readonly _onFailure: (message: string) => void;
-  // The filters that the shown history was asked with, so a failed filter request can put
-  // the choices back to what the list shows.
-  private _shownFilters: HistoryFilters = { accountId: undefined, type: undefined, search: '' };
 
   constructor(api: AccountsTabApi, token: string, options: { onFailure: (message: string) => void }) {
     // One ledger write at a time across the accounts area: money is never sent twice.
@@ -96,6 +95,7 @@ export class AccountsTabState extends ScreenState<AccountsTabView> {
         accounts: [],
         purposes: [],
         transactions: [],
+        historyError: undefined,
         accountFilter: undefined,
         typeFilter: undefined,
         searchText: '',
@@ -145,12 +145,13 @@ export class AccountsTabState extends ScreenState<AccountsTabView> {
       }
       if (!isCurrentLoad()) return;
       const historyIsCurrent = isCurrentHistory();
-      if (historyIsCurrent) this._shownFilters = shownFilters;
       this.update({
         summary,
         accounts,
         purposes,
-        ...(historyIsCurrent ? { transactions, accountFilter: shownFilters.accountId } : {}),
+        ...(historyIsCurrent
+          ? { transactions, historyError: undefined, accountFilter: shownFilters.accountId }
+          : {}),
       });
     } catch (error) {
       if (!isCurrentLoad()) return;
@@ -170,17 +171,11 @@ export class AccountsTabState extends ScreenState<AccountsTabView> {
     try {
       const transactions = await this._history(filters);
       if (!isCurrent()) return;
-      this._shownFilters = filters;
-      this.update({ transactions });
+      this.update({ transactions, historyError: undefined });
     } catch (error) {
       if (!isCurrent()) return;
-      const message = failureText(error, loadFailedText);
-      this.update({
-        error: message,
-        accountFilter: this._shownFilters.accountId,
-        typeFilter: this._shownFilters.type,
-      });
-      this._onFailure(message);
+      // In place of the history, once: vouchers of other filters must not stand under these.
+      this.update({ transactions: [], historyError: failureText(error, loadFailedText) });
     } finally {
       if (isCurrent()) this.update({ filtering: false });
     }
