@@ -123,6 +123,7 @@ describe('AcademicScreen', () => {
     const hint = context.measureText(input.placeholder).width;
     const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
     expect(input.placeholder).toBe('Name, class, section, roll or registration');
+    expect(input.maxLength).toBe(100);
     expect(hint).toBeLessThanOrEqual(room);
   });
 

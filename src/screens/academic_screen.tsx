@@ -247,6 +247,8 @@ function _Filters({
         aria-label="Search students"
         placeholder="Name, class, section, roll or registration"
         enterkeyhint="search"
+        // A search longer than any name or number is only a mistake, and servers drop it.
+        maxlength={100}
         fill="outline"
         value={workspace.searchText}
         onIonInput={(event) => {

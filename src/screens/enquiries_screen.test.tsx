@@ -149,6 +149,7 @@ describe('loading the enquiries', () => {
     expect(stub.enquiries).toHaveBeenLastCalledWith('t0k3n', '', undefined, false);
 
     const search = page.getByRole('textbox', { name: 'Search enquiry' });
+    expect(document.querySelector<HTMLInputElement>('.enquiries-search-field input')?.maxLength).toBe(100);
     await userEvent.fill(search, '  Nusrat ');
     expect(stub.enquiries).toHaveBeenCalledTimes(1);
     await userEvent.type(search, '{Enter}');

@@ -94,6 +94,8 @@ export function EnquiriesScreen({ api, token, canCreateEnquiry, canEditEnquiry }
             label="Search enquiry"
             labelPlacement="floating"
             enterkeyhint="search"
+            // A search longer than any name or number is only a mistake, and servers drop it.
+            maxlength={100}
             value={filters.search}
             onIonInput={(event) => state.setSearch(event.detail.value ?? '')}
             onKeyDown={(event) => {
