@@ -155,7 +155,10 @@ test.describe('accounts tab', () => {
     await expect.poll(() => tab.voucherNumbers()).toEqual(await school.voucherNumbers(''));
   });
 
-  test('a failed reload keeps the figures and reports the failure', async ({ page, demo }) => {
+  test('a failed reload keeps the figures and reports the failure; a failed filter shows it in place of the history', async ({
+    page,
+    demo,
+  }) => {
     const tab = await _openAccounts(page, demo);
     const balance = await tab.balance.textContent();
     const vouchers = await tab.voucherNumbers();
@@ -183,9 +186,10 @@ test.describe('accounts tab', () => {
       times: 1,
     });
     await tab.chooseType('Income');
-    await expect(tab.messageBar('Could not load accounts data.')).toBeVisible();
-    await expect(tab.typeFilter).toHaveAccessibleName('Type, All');
-    expect(await tab.voucherNumbers()).toEqual(vouchers);
+    // In place of the history: no vouchers of other filters stand under the ones chosen.
+    await expect(page.locator('.accounts-history-failure')).toContainText('Could not load accounts data.');
+    await expect(tab.typeFilter).toHaveAccessibleName('Type, Income');
+    expect(await tab.voucherNumbers()).toEqual([]);
   });
 
   test('a failed first load shows its message with "Try again", which loads the tab', async ({
