@@ -203,7 +203,7 @@ describe('deleting a course', () => {
     await _askToDelete(stub);
     await userEvent.click(page.getByRole('button', { name: 'Delete', exact: true }));
     await expect.element(page.getByRole('status', { name: 'Deleting course' })).toBeVisible();
-    expect(document.querySelectorAll('[aria-label="Course actions"].course-menu')).toHaveLength(2);
+    expect(page.getByRole('button', { name: 'Course actions' }).elements()).toHaveLength(2);
     request.resolve();
     await expect.element(page.getByText('Course deleted.')).toBeVisible();
     await expect.element(page.getByRole('status', { name: 'Deleting course' })).not.toBeInTheDocument();
