@@ -133,9 +133,7 @@ test('a profile save without a connection says so; a quick save sends once while
   await demo.fault({ path: '/profile', method: 'PUT', kind: 'drop' });
   await home.saveButton.click();
   await expect(
-    home.messageBar(
-      'Could not save your profile. Check your connection, then reload to see whether it was saved.',
-    ),
+    home.messageBar('Could not update the profile. Check your connection and try again.'),
   ).toBeVisible();
   await expect(home.saveButton).toBeEnabled();
 
