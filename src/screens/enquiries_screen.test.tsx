@@ -268,9 +268,11 @@ describe('adding a follow-up', () => {
     await userEvent.fill(page.getByRole('textbox', { name: 'Outcome' }), ' Will visit ');
     const save = page.getByRole('button', { name: 'Save' });
     await userEvent.click(save);
+    await expect.element(page.getByText('Write what was said in the notes.')).toBeVisible();
     expect(stub.saveEnquiryFollowUp).not.toHaveBeenCalled();
 
     await userEvent.fill(page.getByRole('textbox', { name: 'Notes' }), '  Asked about the bus route. ');
+    await expect.element(page.getByText('Write what was said in the notes.')).not.toBeInTheDocument();
     await userEvent.click(save);
     await vi.waitFor(() => expect(stub.saveEnquiryFollowUp).toHaveBeenCalledTimes(1));
     const [token, id, body] = stub.saveEnquiryFollowUp.mock.calls[0]!;

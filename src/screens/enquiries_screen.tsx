@@ -299,6 +299,7 @@ function _FollowUpDayPicker({
   return <DayPickerModal range={range} onClose={(day) => (day === undefined ? onCancel() : onDay(day))} />;
 }
 
+const _notesMissingText = 'Write what was said in the notes.';
 const _followUpFailedText =
   'Could not save the follow-up. Check your connection, then reload to see whether it was saved.';
 
@@ -307,8 +308,9 @@ function FollowUpDialog({ target, state, day, onClose }: _FollowUpProps & { read
   const saved = useRef(false);
   const form = useForm({
     initial: { outcome: '', notes: '' },
+    // Said under the field: a Save that does nothing must say why.
+    check: ({ notes }) => ({ notes: notes.trim() === '' ? _notesMissingText : undefined }),
     send: async ({ outcome, notes }) => {
-      if (notes.trim() === '') return;
       await state.saveFollowUp(target.enquiry, { day, outcome, notes });
       saved.current = true;
       await modal.current?.dismiss();
