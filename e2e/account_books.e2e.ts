@@ -263,6 +263,28 @@ test.describe('management', () => {
   });
 });
 
+test.describe('management failures', () => {
+  test('both lists failing show the failure and the server address; leaving unchanged reloads nothing', async ({
+    page,
+    demo,
+  }) => {
+    const { tab } = await _openAccounts(page, demo);
+    await demo.fault({ path: '/accounts/list', method: 'GET', kind: 'status', status: 500, times: 1 });
+    await demo.fault({ path: '/accounts/purposes', method: 'GET', kind: 'status', status: 500, times: 1 });
+    await tab.action('Manage').click();
+    const manage = new AccountsManagementPage(page);
+    const failure = manage.root.getByRole('alert');
+    await expect(failure.getByRole('heading')).toHaveText('Injected failure.');
+    await expect(failure).toContainText('/api/v1');
+    await manage.button('Retry').click();
+    await expect(manage.accounts).toHaveCount(5);
+    await demo.clearRequests();
+    await manage.back.click();
+    await expect(tab.ledger).toBeVisible();
+    expect(await demo.requests({ path: '/accounts/summary' })).toEqual([]);
+  });
+});
+
 test.describe('cash-flow report', () => {
   test('asks for nothing until "Generate report", then opens a voucher from it', async ({ page, demo }) => {
     const { tab } = await _openAccounts(page, demo);

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { usePage } from '../app/page_stack';
+import { ApiConfig } from '../config/api_config';
 import type { AccountData, AccountPurposeData } from '../models/accounts';
 import type { ApiClient } from '../services/api_client';
 import { AppColors } from '../theme/app_colors';
@@ -100,9 +101,11 @@ export function AccountsManagementScreen(props: AccountsManagementProps) {
   );
   return (
     <AppPage title="Manage accounts" busy={view.writing} className="manage-page">
+      {/* A page without any list shows the failure over the server address it came from. */}
       <LoadState
         loading={view.loading}
-        error={view.error}
+        error={view.error === undefined ? undefined : ApiConfig.baseUrl}
+        {...(view.error === undefined ? {} : { errorTitle: view.error })}
         loaded={!bothEmpty || (!view.loading && view.error === undefined)}
         onRetry={() => void state.load()}
         loadingLabel="Loading accounts and purposes"
