@@ -35,6 +35,7 @@ import { LoadingView } from '../widgets/load_state';
 import { useMessageBar } from '../widgets/message_bar';
 import type { AcademicWorkspaceState } from './academic_workspace';
 import { AcademicWorkspace } from './academic_workspace';
+import { AttendanceScreen } from './attendance_screen';
 import './academic_screen.css';
 
 export interface AcademicScreenProps extends AcademicPermissions {
@@ -145,7 +146,16 @@ function _Workspace({
               <_AcademicAction title="Academic setup" subtitle="Sessions & classes" icon={settingsOutline} />
             )}
             {props.canManageAttendance && (
-              <_AcademicAction title="Attendance" subtitle="Mark today’s class" icon={checkmarkDoneOutline} />
+              <_AcademicAction
+                title="Attendance"
+                subtitle="Mark today’s class"
+                icon={checkmarkDoneOutline}
+                onTap={() =>
+                  void push(() => (
+                    <AttendanceScreen api={api} token={token} years={state.years} levels={state.levels} />
+                  ))
+                }
+              />
             )}
           </div>
         )}

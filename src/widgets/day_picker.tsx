@@ -30,9 +30,12 @@ export function pastDayRange(value: string, today: Date = new Date()): DayRange 
  */
 export function DayPickerModal({
   range,
+  helpText,
   onClose,
 }: {
   readonly range: DayRange;
+  /** A line above the calendar, such as what the chosen day stands for. */
+  readonly helpText?: string | undefined;
   readonly onClose: (day: Date | undefined) => void;
 }) {
   const [keys] = useState(() => ({
@@ -43,6 +46,7 @@ export function DayPickerModal({
   const picked = useRef<Date | undefined>(undefined);
   return (
     <IonModal isOpen className="day-picker-modal" onDidDismiss={() => onClose(picked.current)}>
+      {helpText !== undefined && <p className="day-picker-help">{helpText}</p>}
       <IonDatetime
         presentation="date"
         min={keys.min}

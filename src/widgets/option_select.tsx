@@ -1,5 +1,8 @@
+import type { AcademicOption } from '../models/academic';
 import type { PaymentMethod } from '../models/fees';
-import { IonSelect, IonSelectOption } from './ionic';
+import type { ClassSection } from './class_section_choice';
+import { IonSelect, IonSelectOption, IonSpinner } from './ionic';
+import './option_select.css';
 
 /** The payment methods every payment form offers, by their wire texts; "check" reads "Cheque". */
 export const paymentMethodOptions: ReadonlyArray<readonly [PaymentMethod, string]> = [
@@ -42,5 +45,61 @@ export function OptionSelect<T extends string | number>({
         </IonSelectOption>
       ))}
     </IonSelect>
+  );
+}
+
+const _entries = (options: readonly AcademicOption[]) =>
+  options.map((option): readonly [number, string] => [option.id, option.name]);
+
+/** The session over the whole width, then class and section side by side. */
+export function SessionClassSectionFields({
+  years,
+  levels,
+  choice,
+  disabled = false,
+  onYear,
+  onLevel,
+  onSection,
+}: {
+  readonly years: readonly AcademicOption[];
+  readonly levels: readonly AcademicOption[];
+  readonly choice: ClassSection & { readonly yearId: number | undefined };
+  readonly disabled?: boolean;
+  readonly onYear: (id: number) => void;
+  readonly onLevel: (id: number) => void;
+  readonly onSection: (id: number) => void;
+}) {
+  return (
+    <>
+      <OptionSelect
+        label="Session"
+        value={choice.yearId}
+        options={_entries(years)}
+        disabled={disabled}
+        onChange={onYear}
+      />
+      <div className="option-select-pair">
+        <OptionSelect
+          label="Class"
+          value={choice.levelId}
+          options={_entries(levels)}
+          disabled={disabled}
+          onChange={onLevel}
+        />
+        {choice.loadingSections ? (
+          <div className="option-select-progress" role="status" aria-label="Loading sections">
+            <IonSpinner name="circular" />
+          </div>
+        ) : (
+          <OptionSelect
+            label="Section"
+            value={choice.sectionId}
+            options={_entries(choice.sections)}
+            disabled={disabled}
+            onChange={onSection}
+          />
+        )}
+      </div>
+    </>
   );
 }
