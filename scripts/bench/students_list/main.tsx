@@ -2,6 +2,7 @@
 // are the tab's own rendering, not the network's.
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
+import { PageStack } from '../../../src/app/page_stack';
 import type { AcademicStudentsPage, StudentSummary } from '../../../src/models/academic';
 import { AcademicOption, AcademicSummary } from '../../../src/models/academic';
 import type { ApiClient } from '../../../src/services/api_client';
@@ -82,9 +83,7 @@ function mount(api: ApiClient): void {
   root = createRoot(container);
   root.render(
     <IonApp className={AppTheme.light}>
-      <div className="ion-page">
-        <AcademicScreen api={api} token="bench" {...flags} />
-      </div>
+      <PageStack first={<AcademicScreen api={api} token="bench" {...flags} />} firstKey="bench" />
     </IonApp>,
   );
 }
