@@ -120,7 +120,13 @@ export function AttendanceScreen({ api, token, years, levels }: AttendanceScreen
               disabled={!state.canSave}
               onClick={() =>
                 void state.save((question) =>
-                  confirm({ header: 'Confirm attendance', message: question, confirmText: 'Confirm' }),
+                  confirm({
+                    header: 'Confirm attendance',
+                    message: question,
+                    confirmText: 'Confirm',
+                    // Saving replaces the day's stored register; that cannot be undone.
+                    destructive: true,
+                  }),
                 )
               }
             >
