@@ -2,7 +2,6 @@ import { IonApp } from '@ionic/react';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { PageStack } from '../app/page_stack';
 import type { AcademicStudentsPage, StudentSummary } from '../models/academic';
 import { AcademicOption, AcademicSummary } from '../models/academic';
 import { PageStack } from '../app/page_stack';
