@@ -1,13 +1,8 @@
-import type { PDFDocumentProxy } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 import type { TouchEvent } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { LoadingView } from './load_state';
 import './pdf_pages.css';
-
-interface _PageSize {
-  readonly width: number;
-  readonly height: number;
-}
 
 const _minZoom = 0.5;
 const _maxZoom = 3;
@@ -15,9 +10,11 @@ const _maxZoom = 3;
 async function _openDocument(bytes: Uint8Array): Promise<PDFDocumentProxy> {
   const [pdfjs, worker] = await Promise.all([
     import('pdfjs-dist'),
-    import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
+    import('pdfjs-dist/build/pdf.worker.min.mjs?worker'),
   ]);
-  pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
+  // One worker for every document; bundled as a plain script, which every web view serves
+  // with a script type (not all of them know the ".mjs" ending).
+  pdfjs.GlobalWorkerOptions.workerPort ??= new worker.default();
   // pdf.js hands the buffer to its worker, so it gets a copy of its own.
   return pdfjs.getDocument({ data: bytes.slice() }).promise;
 }
@@ -49,6 +46,58 @@ function usePinchZoom() {
   return { zoom, handlers };
 }
 
+/** One page on its white sheet; reports when it has been drawn. */
+function PageSheet({
+  page,
+  number,
+  width,
+  onDrawn,
+  onFailure,
+}: {
+  readonly page: PDFPageProxy;
+  readonly number: number;
+  readonly width: number;
+  readonly onDrawn: (number: number) => void;
+  readonly onFailure: (error: unknown) => void;
+}) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const unscaled = page.getViewport({ scale: 1 });
+  const report = useRef({ onDrawn, onFailure });
+  useEffect(() => {
+    report.current = { onDrawn, onFailure };
+  });
+  useEffect(() => {
+    const element = canvas.current;
+    if (element === null) return;
+    const ratio = window.devicePixelRatio || 1;
+    const viewport = page.getViewport({ scale: (width / page.getViewport({ scale: 1 }).width) * ratio });
+    element.width = Math.floor(viewport.width);
+    element.height = Math.floor(viewport.height);
+    const task = page.render({ canvas: element, viewport });
+    let cancelled = false;
+    task.promise.then(
+      () => {
+        if (!cancelled) report.current.onDrawn(number);
+      },
+      (error: unknown) => {
+        if (!cancelled) report.current.onFailure(error);
+      },
+    );
+    return () => {
+      cancelled = true;
+      task.cancel();
+    };
+  }, [page, number, width]);
+  return (
+    <div
+      className="pdf-page"
+      style={{ aspectRatio: `${String(unscaled.width)} / ${String(unscaled.height)}` }}
+    >
+      <canvas ref={canvas} role="img" aria-label={`Page ${String(number)}`} />
+    </div>
+  );
+}
+
 /**
  * The pages of a PDF document one under another, each drawn on a white sheet in its own
  * proportions. The first page shows as soon as it is drawn; the others follow one by one.
@@ -60,70 +109,68 @@ export function PdfPages({
   readonly bytes: Uint8Array;
   readonly onFailure: (error: unknown) => void;
 }) {
-  const [sizes, setSizes] = useState<readonly _PageSize[]>([]);
-  const canvases = useRef(new Map<number, HTMLCanvasElement>());
+  const [document, setDocument] = useState<PDFDocumentProxy | undefined>(undefined);
+  const [pages, setPages] = useState<readonly PDFPageProxy[]>([]);
+  const [width, setWidth] = useState(360);
   const container = useRef<HTMLDivElement>(null);
   const { zoom, handlers } = usePinchZoom();
   const failed = useRef(onFailure);
   useEffect(() => {
     failed.current = onFailure;
   });
+  const fail = (error: unknown) => failed.current(error);
 
   useEffect(() => {
     let cancelled = false;
-    let document: PDFDocumentProxy | undefined;
-    const draw = async () => {
-      performance.mark('pdf-open');
-      document = await _openDocument(bytes);
-      const width = container.current?.clientWidth ?? 360;
-      const ratio = window.devicePixelRatio || 1;
-      for (let number = 1; number <= document.numPages && !cancelled; number += 1) {
-        const page = await document.getPage(number);
-        const unscaled = page.getViewport({ scale: 1 });
-        const viewport = page.getViewport({ scale: (width / unscaled.width) * ratio });
+    let opened: PDFDocumentProxy | undefined;
+    setWidth(Math.max(200, (container.current?.clientWidth ?? 384) - 24));
+    performance.mark('pdf-open');
+    _openDocument(bytes)
+      .then(async (loaded) => {
+        opened = loaded;
         if (cancelled) return;
-        setSizes((shown) => [...shown, { width: unscaled.width, height: unscaled.height }]);
-        // The canvas exists once React has drawn the new page's sheet.
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        const canvas = canvases.current.get(number);
-        if (canvas === undefined || cancelled) return;
-        canvas.width = Math.floor(viewport.width);
-        canvas.height = Math.floor(viewport.height);
-        await page.render({ canvas, viewport }).promise;
-        page.cleanup();
-        performance.mark(number === 1 ? 'pdf-first-page' : `pdf-page-${String(number)}`);
-      }
-      if (!cancelled) performance.mark('pdf-all-pages');
-    };
-    draw().catch((error: unknown) => {
-      if (!cancelled) failed.current(error);
-    });
+        const first = await loaded.getPage(1);
+        if (cancelled) return;
+        setDocument(loaded);
+        setPages([first]);
+      })
+      .catch((error: unknown) => {
+        if (!cancelled) failed.current(error);
+      });
     return () => {
       cancelled = true;
-      void document?.loadingTask.destroy();
-      setSizes([]);
+      setDocument(undefined);
+      setPages([]);
+      void opened?.loadingTask.destroy();
     };
   }, [bytes]);
 
+  // The next page is asked for once the one before has been drawn, so the first shows at once.
+  const drawn = (number: number) => {
+    performance.mark(number === 1 ? 'pdf-first-page' : `pdf-page-${String(number)}`);
+    if (document === undefined) return;
+    if (number >= document.numPages) {
+      performance.mark('pdf-all-pages');
+      return;
+    }
+    document
+      .getPage(number + 1)
+      .then((next) => setPages((shown) => (shown.length === number ? [...shown, next] : shown)), fail);
+  };
+
   return (
     <div className="pdf-pages" ref={container} {...handlers}>
-      {sizes.length === 0 && <LoadingView label="Drawing the document" />}
+      {pages.length === 0 && <LoadingView label="Drawing the document" />}
       <div className="pdf-pages-column" style={{ width: `${String(zoom * 100)}%` }}>
-        {sizes.map((size, index) => (
-          <div
+        {pages.map((page, index) => (
+          <PageSheet
             key={index}
-            className="pdf-page"
-            style={{ aspectRatio: `${String(size.width)} / ${String(size.height)}` }}
-          >
-            <canvas
-              role="img"
-              aria-label={`Page ${String(index + 1)}`}
-              ref={(canvas) => {
-                if (canvas === null) canvases.current.delete(index + 1);
-                else canvases.current.set(index + 1, canvas);
-              }}
-            />
-          </div>
+            page={page}
+            number={index + 1}
+            width={width}
+            onDrawn={drawn}
+            onFailure={fail}
+          />
         ))}
       </div>
     </div>
