@@ -6,6 +6,7 @@ import { createServer } from 'node:http';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 /** Median, min and max of repeated measurements. */
@@ -43,6 +44,7 @@ export function showFigure(item) {
 const _types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
   '.css': 'text/css',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
@@ -215,4 +217,47 @@ export function benchSetup() {
     return { school, app, baseline, report };
   })();
   return _setup;
+}
+
+/**
+ * Builds a bench page (a folder with index.html and its script) with the app's React setup,
+ * serves it and opens it in Debian's Chromium at phone size; `use` measures through the page's
+ * `globalThis.bench`. Everything it started is closed again, whatever `use` does.
+ */
+export async function withBenchPage(folderUrl, use) {
+  const [{ default: react }, { chromium }, { build }, { chromiumArgs, chromiumPath }] = await Promise.all([
+    import('@vitejs/plugin-react'),
+    import('playwright'),
+    import('vite'),
+    import('./chromium.ts'),
+  ]);
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-page-'));
+  let server;
+  let browser;
+  try {
+    await build({
+      root: fileURLToPath(folderUrl),
+      configFile: false,
+      logLevel: 'silent',
+      mode: 'production',
+      base: './',
+      plugins: [react()],
+      build: { outDir, emptyOutDir: true, target: 'es2022' },
+    });
+    server = await serveFolder(outDir);
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
+    await page.goto(`${server.origin}/`);
+    await page.waitForFunction(() => 'bench' in globalThis);
+    return await use(page);
+  } finally {
+    await browser?.close();
+    await server?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
 }

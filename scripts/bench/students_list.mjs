@@ -1,43 +1,13 @@
 // The students tab with 1,000 loaded rows against 20, and the cost of appending a page
 // onto a long list, measured in one run in Debian's Chromium at phone size.
-import react from '@vitejs/plugin-react';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright';
-import { build } from 'vite';
-import { chromiumArgs, chromiumPath } from '../chromium.ts';
-import { figure, serveFolder, showSpread, spread } from '../bench_support.mjs';
+import { figure, showSpread, spread, withBenchPage } from '../bench_support.mjs';
 
-const harness = fileURLToPath(new URL('./students_list/', import.meta.url));
+const harness = new URL('./students_list/', import.meta.url);
 const repeats = 7;
 const target = { atMost: 3 };
 
 export async function run() {
-  const outDir = mkdtempSync(join(tmpdir(), 'students-bench-'));
-  let server;
-  let browser;
-  try {
-    await build({
-      root: harness,
-      configFile: false,
-      logLevel: 'silent',
-      mode: 'production',
-      base: './',
-      plugins: [react()],
-      build: { outDir, emptyOutDir: true, target: 'es2022' },
-    });
-    server = await serveFolder(outDir);
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-    const page = await browser.newPage({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    await page.goto(`${server.origin}/`);
-    await page.waitForFunction(() => 'bench' in globalThis);
-
+  return withBenchPage(harness, async (page) => {
     const few = [];
     const many = [];
     // Alternate the two sizes so that warm-up and noise fall on both alike.
@@ -57,9 +27,5 @@ export async function run() {
         `onto 900-980 rows ${showSpread(spread(appends.slice(-5)), ' ms')}`,
       `students list: scrolling 1,000 rows, frame interval ${showSpread(spread(frames), ' ms')}`,
     ];
-  } finally {
-    await browser?.close();
-    await server?.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
