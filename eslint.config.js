@@ -6,7 +6,7 @@ import tseslint from 'typescript-eslint';
 
 const _platformPlugins = ['@capacitor/*', '@aparajita/*', '@capgo/*'];
 
-// Components and hooks only the screens behind sign-in use: bound in src/widgets/ionic.
+// What tests must take from our bindings, as the app does: src/widgets/ionic.
 const _afterSignIn = [
   'IonActionSheet',
   'IonAlert',
@@ -68,9 +68,17 @@ export default tseslint.config(
   },
   {
     // Screens reach platform plugins only through src/platform, and Ionic only through
-    // src/widgets/ionic: what a screen took from '@ionic/react' would load with sign-in.
-    files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
-    ignores: ['src/widgets/ionic.tsx', 'src/screens/login_screen.tsx', '**/*.test.tsx'],
+    // src/widgets/ionic: what any file took from '@ionic/react' would load with sign-in.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/widgets/ionic/**',
+      'src/platform/**',
+      'src/services/**',
+      'src/models/**',
+      'src/config/**',
+      'src/test/**',
+      '**/*.test.tsx',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -84,9 +92,8 @@ export default tseslint.config(
     },
   },
   {
-    // The sign-in screen and the root load first: they take only what sign-in draws from
-    // '@ionic/react', never a component of the screens behind it.
-    files: ['src/app/**/*.{ts,tsx}', 'src/screens/login_screen.tsx', 'src/main.tsx', '**/*.test.tsx'],
+    // Component tests mount @ionic/react's app shell; what they draw comes from our bindings.
+    files: ['src/test/**/*.{ts,tsx}', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -5,7 +5,9 @@ import { svgIcons } from './scripts/svg_icon.ts';
 
 // Ionic's modules register their custom elements on import; declaring them free of
 // side effects lets unused components drop out of the bundle (about 300 kB to 120 kB gzip).
-const ionicModule = /node_modules\/@ionic\/(core|react)\/.*\.js$/;
+// Our own bindings (src/widgets/ionic.ts and one module a component) are free of side effects
+// too, so each chunk takes only the bindings its screens use.
+const ionicModule = /node_modules\/@ionic\/(core|react)\/.*\.js$|\/src\/widgets\/ionic(\.ts$|\/)/;
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), svgIcons(), bundleReport()],

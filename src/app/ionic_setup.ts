@@ -1,8 +1,8 @@
-import { setupIonicReact } from '@ionic/react';
+import { initializeIonic } from '../widgets/ionic';
 
 /** Tests build with animations off so that screenshots and timings are steady. */
 export const animationsEnabled = import.meta.env.MODE !== 'e2e' && import.meta.env.MODE !== 'test';
 
 export function setupIonic(): void {
-  setupIonicReact({ mode: 'md', animated: animationsEnabled, hardwareBackButton: true });
+  initializeIonic({ mode: 'md', animated: animationsEnabled, hardwareBackButton: true });
 }

@@ -1,4 +1,3 @@
-import { IonApp, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { ApiConfig } from '../config/api_config';
 import { preferencesStore, secureStore } from '../platform/stores';
@@ -7,6 +6,7 @@ import { LoginScreen } from '../screens/login_screen';
 import { ApiClient, ApiException } from '../services/api_client';
 import { SessionStore } from '../services/session_store';
 import { AppTheme } from '../theme/app_theme';
+import { IonApp, IonContent, IonPage, IonSpinner, OverlayPortalHost } from '../widgets/ionic';
 import { LoadBoundary } from './load_boundary';
 import { PageStack } from './page_stack';
 
@@ -65,7 +65,9 @@ export function KalvoApp() {
 
   return (
     <IonApp className={AppTheme.light}>
-      <PageStack first={first} firstKey={firstKey} />
+      <PageStack first={first} firstKey={firstKey}>
+        <OverlayPortalHost />
+      </PageStack>
     </IonApp>
   );
 }

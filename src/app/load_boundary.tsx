@@ -1,8 +1,7 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Component } from 'react';
-// Drawn with the sign-in screen's own components: the screens' kit is in the code that failed.
-import '../widgets/load_state.css';
+import { IonContent, IonPage } from '../widgets/ionic';
+import { ErrorView } from '../widgets/load_state';
 
 interface Props {
   readonly children: ReactNode;
@@ -25,14 +24,10 @@ export class LoadBoundary extends Component<Props, { failed: boolean }> {
     return (
       <IonPage>
         <IonContent>
-          <div className="load-state" role="alert">
-            <p className="load-state-text">
-              The app could not finish loading. Check the connection and try again.
-            </p>
-            <IonButton fill="outline" onClick={this.props.onRetry}>
-              Retry
-            </IonButton>
-          </div>
+          <ErrorView
+            message="The app could not finish loading. Check the connection and try again."
+            onRetry={this.props.onRetry}
+          />
         </IonContent>
       </IonPage>
     );

@@ -1,4 +1,4 @@
-import { mdTransitionAnimation } from '@ionic/react';
+import { mdTransitionAnimation } from '@ionic/core/components';
 import type { ReactNode } from 'react';
 import {
   createContext,

@@ -1,4 +1,3 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner, useIonModal } from '@ionic/react';
 import type { FormEvent, KeyboardEvent } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiConfig } from '../config/api_config';
@@ -14,6 +13,7 @@ import {
   visibility,
   visibilityOff,
 } from '../widgets/icons';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonSpinner, useIonModal } from '../widgets/ionic';
 import { useMessageBar } from '../widgets/message_bar';
 import './login_screen.css';
 

@@ -1,5 +1,4 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useMemo } from 'react';
 
 export interface MessageBar {
@@ -31,16 +30,34 @@ function _anchor(): HTMLElement | undefined {
   return footers[footers.length - 1];
 }
 
+// The bar's own code stays out of the first download: it is fetched once the first screen
+// has shown, before anything can have a message to show, and awaited by the first bar.
+let _toastCode: Promise<void> | undefined;
+
+function _loadToast(): Promise<void> {
+  _toastCode ??= import('@ionic/core/components/ion-toast.js').then(
+    ({ defineCustomElement }) => defineCustomElement(),
+    (error: unknown) => {
+      _toastCode = undefined;
+      throw error;
+    },
+  );
+  return _toastCode;
+}
+
+if (typeof window !== 'undefined')
+  window.addEventListener('load', () => void _loadToast().catch(() => undefined));
+
 async function _showNext(): Promise<void> {
   if (_showing !== undefined || _creating) return;
   const message = _waiting.shift();
   if (message === undefined) return;
   const turn = _turn;
   _creating = true;
-  defineToast();
   const anchor = _anchor();
   let toast: HTMLIonToastElement;
   try {
+    await _loadToast();
     toast = await toastController.create({
       message,
       duration: _duration,

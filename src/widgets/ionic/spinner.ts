@@ -1,0 +1,5 @@
+import { IonSpinner as Element, defineCustomElement } from '@ionic/core/components/ion-spinner.js';
+import type { IonSpinner as Binding } from '@ionic/react';
+import { bind } from './bind';
+
+export const IonSpinner = /* @__PURE__ */ bind<typeof Binding>('ion-spinner', Element, defineCustomElement);

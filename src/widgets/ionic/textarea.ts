@@ -1,0 +1,10 @@
+import { IonTextarea as Element, defineCustomElement } from '@ionic/core/components/ion-textarea.js';
+import type { IonTextarea as Binding } from '@ionic/react';
+import { bind, focusEvents } from './bind';
+
+export const IonTextarea = /* @__PURE__ */ bind<typeof Binding>(
+  'ion-textarea',
+  Element,
+  defineCustomElement,
+  { onIonChange: 'ionChange', onIonInput: 'ionInput', ...focusEvents },
+);
