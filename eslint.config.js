@@ -11,6 +11,7 @@ const _afterSignIn = [
   'IonActionSheet',
   'IonAlert',
   'IonButtons',
+  'IonCheckbox',
   'IonDatetime',
   'IonFooter',
   'IonHeader',
