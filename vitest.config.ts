@@ -32,6 +32,7 @@ export default defineConfig({
             '@stencil/react-output-target/runtime',
             'ionicons/components/ion-icon.js',
             'ionicons/icons',
+            'pdfjs-dist',
           ],
         },
         test: {
