@@ -5,9 +5,10 @@ import { svgIcons } from './scripts/svg_icon.ts';
 
 // Ionic's modules register their custom elements on import; declaring them free of
 // side effects lets unused components drop out of the bundle (about 300 kB to 120 kB gzip).
-// Our own bindings (src/widgets/ionic.ts and one module a component) are free of side effects
-// too, so each chunk takes only the bindings its screens use.
-const ionicModule = /node_modules\/@ionic\/(core|react)\/.*\.js$|\/src\/widgets\/ionic(\.ts$|\/)/;
+// Our own bindings (src/widgets/ionic.ts and one module a component) and the icon list are
+// free of side effects too, so each chunk takes only the bindings and icons its screens use.
+const ionicModule =
+  /node_modules\/@ionic\/(core|react)\/.*\.js$|\/src\/widgets\/ionic(\.ts$|\/)|\/src\/widgets\/icons\.ts$/;
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), svgIcons(), bundleReport()],

@@ -20,7 +20,10 @@ export function svgIcons(): Plugin {
     load(id) {
       if (!id.startsWith('\0') || !id.endsWith(suffix)) return null;
       const svg = readFileSync(id.slice(1, -suffix.length), 'utf8').trim();
-      return `export default ${JSON.stringify(`data:image/svg+xml;utf8,${svg}`)};`;
+      return {
+        code: `export default ${JSON.stringify(`data:image/svg+xml;utf8,${svg}`)};`,
+        moduleSideEffects: false,
+      };
     },
   };
 }
