@@ -316,3 +316,24 @@ test.describe('cash-flow report', () => {
     expect(fetched).toHaveLength(1);
   });
 });
+
+test('a sign-out by the server closes the pages and sheets over the sign-in screen', async ({
+  page,
+  demo,
+}) => {
+  const { tab } = await _openAccounts(page, demo);
+  await tab.action('Transfer').click();
+  const transfers = new TransfersPage(page);
+  await expect(transfers.banner).toBeVisible();
+  await transfers.newTransfer.click();
+  const sheet = new FormSheet(page);
+  await sheet.field('Amount *').fill('10');
+  await sheet.button('Continue').click();
+  await demo.revokeTokens();
+  await new ConfirmDialog(page).button('Transfer').click();
+
+  await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+  await expect(page.locator('ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)')).toHaveCount(0);
+  await expect(page.locator('ion-app > .ion-page')).toHaveCount(1);
+  await expect(transfers.banner).toHaveCount(0);
+});

@@ -213,6 +213,24 @@ export function PageStack({ first, firstKey, children }: Props) {
     return () => document.removeEventListener('ionBackButton', onBack);
   }, []);
 
+  // A new first page (the sign-in screen after a sign-out, the home after a sign-in) starts on
+  // its own: no page, sheet or dialog of the session before may stay over it.
+  const shownFirst = useRef(firstKey);
+  useLayoutEffect(() => {
+    if (shownFirst.current === firstKey) return;
+    shownFirst.current = firstKey;
+    const open = entriesRef.current;
+    for (const overlay of document.querySelectorAll<_Overlay>(_openOverlay)) {
+      void overlay.dismiss(undefined, 'replaced');
+    }
+    if (open.length === 0) return;
+    enqueue(async () => {
+      const current = entriesRef.current;
+      await commit([]);
+      for (const entry of current) entry.settle(undefined);
+    });
+  }, [firstKey, commit, enqueue]);
+
   const hasPages = entries.length > 0;
   return (
     <_StackContext.Provider value={api}>
