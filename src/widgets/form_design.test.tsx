@@ -258,11 +258,37 @@ describe('form parts', () => {
     await expect.element(page.getByRole('switch')).toBeChecked();
   });
 
+  it('FormChoiceTile toggles from anywhere on the tile, its leading icon included, once per tap', async () => {
+    const changes: boolean[] = [];
+    function Harness() {
+      const [value, setValue] = useState(false);
+      return (
+        <FormChoiceTile
+          title="Current session"
+          subtitle="Use it by default"
+          icon={schoolOutline}
+          value={value}
+          onChanged={(next) => {
+            changes.push(next);
+            setValue(next);
+          }}
+        />
+      );
+    }
+    await render(<Harness />);
+    await userEvent.click(page.elementLocator(document.querySelector('.form-choice-tile-icon')!));
+    await expect.element(page.getByRole('switch')).toBeChecked();
+    await userEvent.click(page.getByRole('switch'));
+    await expect.element(page.getByRole('switch')).not.toBeChecked();
+    expect(changes).toEqual([true, false]);
+  });
+
   it('FormChoiceTile without onChanged is disabled and ignores taps', async () => {
     await render(<FormChoiceTile title="Locked" subtitle="Cannot change" icon={schoolOutline} value />);
     const toggle = page.getByRole('switch');
     await expect.element(toggle).toHaveAttribute('aria-disabled', 'true');
     await userEvent.click(page.getByText('Locked'), { force: true });
+    await userEvent.click(page.elementLocator(document.querySelector('.form-choice-tile-icon')!));
     await expect.element(toggle).toBeChecked();
   });
 });

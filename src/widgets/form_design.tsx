@@ -240,7 +240,16 @@ export function FormChoiceTile({
 }) {
   const disabled = onChanged === undefined;
   return (
-    <div className={disabled ? 'form-choice-tile form-choice-tile-disabled' : 'form-choice-tile'}>
+    // The whole tile is the control: a tap beside the switch (on its icon or its edges) flips it
+    // too. The switch answers its own taps, which are left to it.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
+    <div
+      className={disabled ? 'form-choice-tile form-choice-tile-disabled' : 'form-choice-tile'}
+      onClick={(event) => {
+        if (disabled || (event.target as Element).closest('ion-toggle') !== null) return;
+        onChanged(!value);
+      }}
+    >
       <IonIcon icon={icon} className="form-choice-tile-icon" aria-hidden="true" />
       <IonToggle
         className="form-choice-tile-toggle"
