@@ -113,6 +113,21 @@ describe('header title', () => {
   });
 });
 
+describe('bottom bar', () => {
+  it('keeps the selection pills of all seven entries off the screen edges and apart', async () => {
+    await renderHome(fakeApi(staffUser(), dashboardOf({})));
+    const pills = [...document.querySelectorAll('.home-bar-indicator')].map((pill) =>
+      pill.getBoundingClientRect(),
+    );
+    expect(pills).toHaveLength(7);
+    expect(pills[0]!.left).toBeGreaterThanOrEqual(6);
+    expect(pills[6]!.right).toBeLessThanOrEqual(window.innerWidth - 6);
+    for (let index = 1; index < pills.length; index += 1) {
+      expect(pills[index]!.left - pills[index - 1]!.right).toBeGreaterThanOrEqual(4);
+    }
+  });
+});
+
 describe('area tabs', () => {
   it('keep their area across reloads and create it anew when the tab is opened again', async () => {
     const api = fakeApi(staffUser(), dashboardOf({}));
