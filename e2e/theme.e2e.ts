@@ -28,6 +28,20 @@ test.describe('the light theme', () => {
     await expect(label).toHaveCSS('font-weight', '600');
   });
 
+  test('text without a colour of its own reads in the body colour', async ({ page, demo }) => {
+    const home = await HomePage.openAs(page, demo, 'admin');
+    await home.waitForDashboard();
+    const content = page.locator('ion-content.home-tab').first();
+    await expect(content).toHaveCSS('color', 'rgb(78, 91, 115)');
+    const plain = await content.evaluate((element) => {
+      const probe = document.createElement('p');
+      probe.textContent = 'plain';
+      element.appendChild(probe);
+      return getComputedStyle(probe).color;
+    });
+    expect(plain).toBe('rgb(78, 91, 115)');
+  });
+
   test('buttons, page and message bar take the flat indigo look', async ({ page }) => {
     const login = new LoginPage(page);
     await login.open();
