@@ -349,7 +349,9 @@ test.describe('session restore', () => {
   test('with nothing stored no request is sent before the sign-in screen', async ({ page, demo }) => {
     const login = new LoginPage(page);
     await login.open();
-    const sent = await demo.requests();
-    expect(sent.map((request) => request.path)).toEqual(['/branding']);
+    // The branding request may still be on its way when the screen shows.
+    await expect
+      .poll(async () => (await demo.requests()).map((request) => request.path))
+      .toEqual(['/branding']);
   });
 });
