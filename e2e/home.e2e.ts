@@ -269,3 +269,18 @@ test("a late 401 for an earlier sign-in's request does not sign out the user sig
   await expect(home.bar).toBeVisible();
   expect(await home.storedToken()).not.toBeNull();
 });
+
+test('a cold start with a stored sign-in reads the user once and the dashboard once', async ({
+  page,
+  demo,
+}) => {
+  const home = await HomePage.openAs(page, demo, 'admin');
+  await home.waitForDashboard();
+  expect(await demo.requests({ method: 'GET', path: '/me' })).toHaveLength(1);
+  expect(await demo.requests({ method: 'GET', path: '/dashboard' })).toHaveLength(1);
+
+  await home.refresh.click();
+  await expect(home.refresh).toBeEnabled();
+  expect(await demo.requests({ method: 'GET', path: '/me' })).toHaveLength(2);
+  expect(await demo.requests({ method: 'GET', path: '/dashboard' })).toHaveLength(2);
+});

@@ -2,6 +2,8 @@ import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { ApiConfig } from '../config/api_config';
 import { preferencesStore, secureStore } from '../platform/stores';
 import { startBackButtonBridge } from '../platform/back_button';
+import type { HomeAnswer } from '../screens/home_answer';
+import { homeAnswerFor } from '../screens/home_answer';
 import { LoginScreen } from '../screens/login_screen';
 import { ApiClient, ApiException } from '../services/api_client';
 import { SessionStore } from '../services/session_store';
@@ -16,6 +18,8 @@ const _loadHome = () => import('../screens/home_screen').then((module) => ({ def
 interface _RootState {
   readonly restoring: boolean;
   readonly token: string | undefined;
+  /** After a restored sign-in: the home's first answer, asked for while its code downloads. */
+  readonly firstAnswer?: Promise<HomeAnswer> | undefined;
   /** Grows with every sign-in, so each signed-in user starts on a fresh home. */
   readonly session: number;
 }
@@ -56,6 +60,7 @@ export function KalvoApp() {
         <HomeScreen
           api={api}
           token={state.token}
+          firstAnswer={state.firstAnswer}
           onLogout={() => root.current?.onLoggedOut() ?? Promise.resolve()}
         />
       </Suspense>
@@ -118,9 +123,16 @@ class _Root {
     ApiConfig.setBaseUrl(storedBaseUrl.status === 'fulfilled' ? storedBaseUrl.value : undefined);
     let token = storedToken.status === 'fulfilled' ? storedToken.value : undefined;
     this._token = token;
+    let firstAnswer: Promise<HomeAnswer> | undefined;
     if (token !== undefined) {
+      // The home will follow unless the server refuses the token: its code downloads meanwhile.
+      _loadHome().catch(() => undefined);
       try {
-        await this.api.me(token);
+        const user = await this.api.me(token);
+        // The check's own answer is the user the home needs: it goes on to ask for its data
+        // at once, while the home's code may still be on its way.
+        firstAnswer = homeAnswerFor(this.api, token, user);
+        firstAnswer.catch(() => undefined);
       } catch (error) {
         if (error instanceof ApiException && error.statusCode === 401) {
           await this.store.clear().catch(() => undefined);
@@ -130,7 +142,10 @@ class _Root {
     }
     if (this._signOuts !== signOutsBefore) token = undefined;
     this._token = token;
-    if (this._shown) this._setState((state) => ({ restoring: false, token, session: state.session + 1 }));
+    if (token === undefined) firstAnswer = undefined;
+    if (this._shown) {
+      this._setState((state) => ({ restoring: false, token, firstAnswer, session: state.session + 1 }));
+    }
   }
 
   async onLoggedIn(token: string): Promise<void> {
@@ -141,7 +156,14 @@ class _Root {
       return;
     }
     this._token = token;
-    if (this._shown) this._setState((state) => ({ restoring: false, token, session: state.session + 1 }));
+    if (this._shown) {
+      this._setState((state) => ({
+        restoring: false,
+        token,
+        firstAnswer: undefined,
+        session: state.session + 1,
+      }));
+    }
   }
 
   async onLoggedOut(): Promise<void> {
@@ -153,7 +175,7 @@ class _Root {
       // The user asked to leave (or the server ended the session): the screen signs out
       // even when the device could not forget the token.
     }
-    if (this._shown) this._setState((state) => ({ ...state, token: undefined }));
+    if (this._shown) this._setState((state) => ({ ...state, token: undefined, firstAnswer: undefined }));
   }
 }
 

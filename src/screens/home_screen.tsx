@@ -62,6 +62,7 @@ import { useMessageBar } from '../widgets/message_bar';
 import { SectionTitle } from '../widgets/section_title';
 import { SheetHosts } from '../widgets/sheet_hosts';
 import { avatarInitial, UserAvatar } from '../widgets/user_avatar';
+import type { HomeAnswer } from './home_answer';
 import type { HomeView, ProfileFields } from './home_screen_state';
 import {
   academicTab,
@@ -94,6 +95,8 @@ interface Props {
   readonly api: ApiClient;
   readonly token: string;
   readonly onLogout: () => Promise<void>;
+  /** The first load's answer, when the start-up has already asked for it. */
+  readonly firstAnswer?: Promise<HomeAnswer> | undefined;
 }
 
 const _tabIcons: Readonly<Record<number, { readonly outline: string; readonly filled: string }>> = {
@@ -107,10 +110,10 @@ const _tabIcons: Readonly<Record<number, { readonly outline: string; readonly fi
 };
 
 /** The signed-in user's home: the staff workspace, or the portal for students and guardians. */
-export function HomeScreen({ api, token, onLogout }: Props) {
+export function HomeScreen({ api, token, onLogout, firstAnswer }: Props) {
   const messages = useMessageBar();
   const [state, view] = useScreenState(
-    () => new HomeScreenState({ api, token, onLogout, messages }),
+    () => new HomeScreenState({ api, token, onLogout, messages, firstAnswer }),
     (home) => void home.load(),
   );
   const menuId = `home-menu-${useId()}`;

@@ -4,6 +4,8 @@ import { DashboardData } from '../models/dashboard_data';
 import type { JsonObject } from '../models/json_fields';
 import { ApiException } from '../services/api_client';
 import { type HeldCall, HeldAnswers, settle } from '../test/held_answers';
+import type { HomeAnswer } from './home_answer';
+import { homeAnswerFor } from './home_answer';
 import type { HomeApi, HomeView } from './home_screen_state';
 import {
   headerBranding,
@@ -56,7 +58,7 @@ class _FakeApi {
   }
 }
 
-function home(api = new _FakeApi()) {
+function home(api = new _FakeApi(), firstAnswer?: Promise<HomeAnswer>) {
   const onLogout = vi.fn(() => Promise.resolve());
   const messages: string[] = [];
   const state = new HomeScreenState({
@@ -64,6 +66,7 @@ function home(api = new _FakeApi()) {
     token: 'secret',
     onLogout,
     messages: { show: (text) => messages.push(text) },
+    firstAnswer,
   });
   state.attach();
   return { api, state, onLogout, messages };
@@ -299,6 +302,57 @@ describe('loading the home', () => {
     await reload;
     expect(onLogout).not.toHaveBeenCalled();
     expect(state.view).toMatchObject({ loading: true, dashboard });
+  });
+});
+
+describe('the first load after a restored sign-in', () => {
+  const waiting = (api: _FakeApi) => api.pending.map((call) => call.method);
+
+  it('takes the user of the session check and the data already asked for, then reloads everything', async () => {
+    const api = new _FakeApi();
+    const firstAnswer = homeAnswerFor(api.held.api, 'secret', staff);
+    expect(waiting(api)).toEqual(['dashboard']);
+    const { state } = home(api, firstAnswer);
+    const first = state.load();
+    await api.answer('dashboard', { value: dashboard });
+    await first;
+    expect(state.view).toMatchObject({ loading: false, user: staff, dashboard });
+    expect(api.pending).toEqual([]);
+
+    const refresh = state.load();
+    expect(waiting(api)).toEqual(['me']);
+    await api.answer('me', { value: staff });
+    await api.answer('dashboard', { value: laterDashboard });
+    await refresh;
+    expect(state.view.dashboard).toBe(laterDashboard);
+  });
+
+  it('asks a portal user for the portal data instead of the dashboard', async () => {
+    const api = new _FakeApi();
+    const { state } = home(api, homeAnswerFor(api.held.api, 'secret', portalUser));
+    const first = state.load();
+    await api.answer('portalDashboard', { value: { branding: {} } });
+    await first;
+    expect(state.view).toMatchObject({
+      user: portalUser,
+      portalDashboard: { branding: {} },
+      dashboard: undefined,
+    });
+  });
+
+  it.each([
+    ['refused with 403', new ApiException('Forbidden.', 403), undefined],
+    ['refused with 500', new ApiException('Server trouble.', 500), 'Server trouble.'],
+    ['without an answer', new TypeError('Failed to fetch'), loadFailedText],
+  ])('when the data already asked for was %s, ends as a first load would', async (_case, failure, shown) => {
+    const api = new _FakeApi();
+    const { state, onLogout } = home(api, homeAnswerFor(api.held.api, 'secret', staff));
+    const first = state.load();
+    await api.answer('dashboard', { error: failure });
+    await first;
+    expect(onLogout).toHaveBeenCalledTimes(shown === undefined ? 1 : 0);
+    expect(state.view.error).toBe(shown);
+    expect(api.pending).toEqual([]);
   });
 });
 

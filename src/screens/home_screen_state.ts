@@ -5,12 +5,11 @@ import { isJsonObject } from '../models/json_fields';
 import { ApiException } from '../services/api_client';
 import { failureText } from '../utils/failure_text';
 import { ScreenState } from '../utils/screen_state';
+import type { HomeAnswer, HomeAnswerApi } from './home_answer';
+import { homeAnswer } from './home_answer';
 
 /** The server operations the home uses; `ApiClient` provides them. */
-export interface HomeApi {
-  me(token: string): Promise<AppUser>;
-  dashboard(token: string): Promise<DashboardData>;
-  portalDashboard(token: string): Promise<JsonObject>;
+export interface HomeApi extends HomeAnswerApi {
   logout(token: string): Promise<void>;
   updateProfile(token: string, body: JsonObject): Promise<AppUser>;
 }
@@ -152,6 +151,11 @@ interface _Options {
   /** The root's sign-out. */
   readonly onLogout: () => Promise<void>;
   readonly messages: { show(text: string): void };
+  /**
+   * The first load's answer when the start-up has already read the user (its session check)
+   * and asked for the rest; later loads and refreshes read everything anew.
+   */
+  readonly firstAnswer?: Promise<HomeAnswer> | undefined;
 }
 
 function _signsOut(error: unknown): boolean {
@@ -165,6 +169,7 @@ function _signsOut(error: unknown): boolean {
  */
 export class HomeScreenState extends ScreenState<HomeView> {
   private readonly _options: _Options;
+  private _headStart: Promise<HomeAnswer> | undefined;
 
   constructor(options: _Options) {
     super({
@@ -176,6 +181,7 @@ export class HomeScreenState extends ScreenState<HomeView> {
       portalDashboard: undefined,
     });
     this._options = options;
+    this._headStart = options.firstAnswer;
   }
 
   get visibleTabs(): readonly number[] {
@@ -189,14 +195,14 @@ export class HomeScreenState extends ScreenState<HomeView> {
       'home',
       async (isCurrent) => {
         try {
-          const user = await api.me(token);
-          if (user.isPortalUser) {
-            const portalDashboard = await api.portalDashboard(token);
-            if (isCurrent())
-              this.update({ user, portalDashboard, dashboard: undefined, tabIndex: dashboardTab });
+          // The first load may take the answer the start-up already asked for.
+          const head = this._headStart;
+          this._headStart = undefined;
+          const { user, dashboard, portalDashboard } = await (head ?? homeAnswer(api, token));
+          if (!isCurrent()) return;
+          if (portalDashboard !== undefined) {
+            this.update({ user, portalDashboard, dashboard: undefined, tabIndex: dashboardTab });
           } else {
-            const dashboard = await api.dashboard(token);
-            if (!isCurrent()) return;
             const tabIndex = visibleTabs(user).includes(this.view.tabIndex)
               ? this.view.tabIndex
               : dashboardTab;
