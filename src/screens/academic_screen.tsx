@@ -16,7 +16,6 @@ import {
   addOutline,
   arrowForwardOutline,
   checkmarkDoneOutline,
-  chevronForwardOutline,
   clipboardOutline,
   createOutline,
   documentTextOutline,
@@ -31,7 +30,9 @@ import type { PageStackApi } from '../app/page_stack';
 import { usePageStack } from '../app/page_stack';
 import { AcademicResultsScreen } from './academic_results_screen';
 import { ClassTestScreen } from './class_test_screen';
+import { chevronRight } from '../widgets/icons';
 import { LoadingView } from '../widgets/load_state';
+import { PlainIcon } from '../widgets/plain_icon';
 import { useMessageBar } from '../widgets/message_bar';
 import type { AcademicWorkspaceState } from './academic_workspace';
 import { AcademicWorkspace } from './academic_workspace';
@@ -377,7 +378,7 @@ const _StudentCard = memo(function _StudentCard({ student }: { readonly student:
         </span>
         <span className="student-card-registration">{student.registrationNo}</span>
       </span>
-      <IonIcon icon={chevronForwardOutline} className="student-card-chevron" aria-hidden="true" />
+      <PlainIcon icon={chevronRight} className="student-card-chevron" />
     </li>
   );
 });

@@ -51,6 +51,7 @@ import {
   IonSpinner,
 } from '../widgets/ionic';
 import { LoadState } from '../widgets/load_state';
+import { PlainIcon } from '../widgets/plain_icon';
 import { useMessageBar } from '../widgets/message_bar';
 import { SectionTitle } from '../widgets/section_title';
 import { AccountTransfersScreen } from './account_transfers_screen';
@@ -424,7 +425,7 @@ function _TransactionCard(props: {
           </span>
           {student !== undefined && (
             <span className="voucher-student">
-              <IonIcon icon={person} aria-hidden="true" />
+              <PlainIcon icon={person} />
               <span>{student.name}</span>
             </span>
           )}
@@ -437,7 +438,7 @@ function _TransactionCard(props: {
             </span>
           </span>
         </span>
-        <IonIcon className="voucher-chevron" icon={chevronRight} aria-hidden="true" />
+        <PlainIcon className="voucher-chevron" icon={chevronRight} />
       </button>
     </li>
   );
@@ -460,13 +461,7 @@ function _PurposeChip({ purpose }: { readonly purpose: AccountPurposeData }) {
 
 /** Money coming in points south-west, money going out north-east. */
 function _DirectionIcon({ direction }: { readonly direction: 'inward' | 'outward' }) {
-  return (
-    <IonIcon
-      className="direction-icon"
-      icon={direction === 'inward' ? southWest : northEast}
-      aria-hidden="true"
-    />
-  );
+  return <PlainIcon className="direction-icon" icon={direction === 'inward' ? southWest : northEast} />;
 }
 
 function _accent(color: string): CSSProperties {

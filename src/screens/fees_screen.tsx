@@ -40,6 +40,8 @@ import { showBottomSheet } from '../widgets/bottom_sheet';
 import { OptionSelect, paymentMethodOptions } from '../widgets/option_select';
 import { AppFormSheet, FormDialogHeader, FormSectionLabel, showAppFormSheet } from '../widgets/form_design';
 import { FitText } from '../widgets/fit_text';
+import { chevronRight } from '../widgets/icons';
+import { PlainIcon } from '../widgets/plain_icon';
 import { ErrorView, LoadingView } from '../widgets/load_state';
 import type { MessageBar } from '../widgets/message_bar';
 import { useMessageBar } from '../widgets/message_bar';
@@ -668,7 +670,7 @@ function StudentCard({ student, onOpen }: { readonly student: StudentSummary; re
           {`${student.registrationNo} • ${student.levelName} ${student.sectionName}`}
         </span>
       </span>
-      <IonIcon icon={chevronForward} className="fees-chevron" aria-hidden="true" />
+      <PlainIcon icon={chevronRight} className="fees-chevron" />
       <IonRippleEffect />
     </button>
   );

@@ -10,6 +10,7 @@ import { confirm } from '../widgets/confirm';
 import { useForm } from '../widgets/form';
 import { AppFormSheet, FormDialogHeader, showAppFormSheet } from '../widgets/form_design';
 import { add, book, chevronRight, group, layers, moreVert, schedule } from '../widgets/icons';
+import { PlainIcon } from '../widgets/plain_icon';
 import {
   IonButton,
   IonContent,
@@ -235,9 +236,7 @@ function _OptionalCourseCard({ course, deleting, onOpen, onMenu }: _CardProps) {
             )}
           </span>
         </span>
-        {onMenu === undefined && (
-          <IonIcon className="course-chevron" icon={chevronRight} aria-hidden="true" />
-        )}
+        {onMenu === undefined && <PlainIcon className="course-chevron" icon={chevronRight} />}
       </TapArea>
       {deleting && (
         <span className="course-menu course-deleting" role="status" aria-label="Deleting course">
@@ -263,7 +262,7 @@ function _OptionalCourseCard({ course, deleting, onOpen, onMenu }: _CardProps) {
 function _CourseMeta({ icon, text }: { readonly icon: string; readonly text: string }) {
   return (
     <span className="course-meta-item">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <PlainIcon icon={icon} />
       {text}
     </span>
   );
