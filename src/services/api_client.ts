@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { ApiConfig } from '../config/api_config';
 import type { PurposeType, TransactionType } from '../models/accounts';
-import {
+import type {
   AccountData,
   AccountPurposeData,
   AccountsReport,
@@ -10,14 +10,19 @@ import {
   AccountTransferData,
 } from '../models/accounts';
 import type { StudentSummary } from '../models/academic';
-import { AcademicOption, AcademicStudentsPage, AcademicSummary, StudentDetails } from '../models/academic';
+import type {
+  AcademicOption,
+  AcademicStudentsPage,
+  AcademicSummary,
+  StudentDetails,
+} from '../models/academic';
 import { AppUser } from '../models/app_user';
-import { Enquiry, EnquiryOptions } from '../models/enquiry';
-import { AttendanceRegister, AttendanceReport } from '../models/attendance';
-import { DashboardData } from '../models/dashboard_data';
+import type { Enquiry, EnquiryOptions } from '../models/enquiry';
+import type { AttendanceRegister, AttendanceReport } from '../models/attendance';
+import type { DashboardData } from '../models/dashboard_data';
 import type { FeeCategory, FeeMonth, PaymentMethod } from '../models/fees';
 import type { EnrollmentStatus, FeePlanType } from '../models/optional_courses';
-import {
+import type {
   CourseBatch,
   CourseCollectionReceipt,
   CourseEnrollment,
@@ -27,7 +32,7 @@ import {
   CourseStudentSearchResult,
   OptionalCourse,
 } from '../models/optional_courses';
-import {
+import type {
   FeeDuePage,
   FeePaymentData,
   FeePurposeData,
@@ -47,6 +52,10 @@ import {
   textForm,
 } from '../models/json_fields';
 import type { PickedFile } from './picked_file';
+
+// The records of the areas behind sign-in load with them, not with the sign-in screen: an
+// operation sends its request first and reads the answer with them once both are there.
+const _records = () => import('./api_records');
 
 /** A fetch-compatible function: the platform's fetch, or a stand-in in tests. */
 export type HttpFetch = (url: string, init: RequestInit) => Promise<Response>;
@@ -280,7 +289,7 @@ export class ApiClient {
   }
 
   async dashboard(token: string): Promise<DashboardData> {
-    return this._record(await this._get('/dashboard', token), DashboardData.schema);
+    return this._record(await this._get('/dashboard', token), (await _records()).DashboardData.schema);
   }
 
   async portalDashboard(token: string): Promise<JsonObject> {
@@ -290,7 +299,10 @@ export class ApiClient {
   // ---- academic ------------------------------------------------------------------
 
   async academicSummary(token: string): Promise<AcademicSummary> {
-    return this._record(await this._get('/academic/summary', token), AcademicSummary.schema);
+    return this._record(
+      await this._get('/academic/summary', token),
+      (await _records()).AcademicSummary.schema,
+    );
   }
 
   academicYears(token: string): Promise<readonly AcademicOption[]> {
@@ -315,7 +327,7 @@ export class ApiClient {
     token: string,
     options: { query?: Query } = {},
   ): Promise<readonly AcademicOption[]> {
-    return this._list(await this._get(path, token, options), AcademicOption.schema);
+    return this._list(await this._get(path, token, options), (await _records()).AcademicOption.schema);
   }
 
   async academicStudentsPage(
@@ -337,7 +349,8 @@ export class ApiClient {
       ['section_id', options.sectionId],
       ['search', _unlessEmpty(search)],
     ]);
-    return AcademicStudentsPage.fromAnswer(await this._get('/academic/students', token, { query }), page);
+    const answer = await this._get('/academic/students', token, { query });
+    return (await _records()).AcademicStudentsPage.fromAnswer(answer, page);
   }
 
   /** Every page of the student list, asked for one after another; a failed page fails the whole. */
@@ -363,7 +376,7 @@ export class ApiClient {
       const answer = await this._get('/academic/students', token, {
         query: _query([...filters, ['page', page]]),
       });
-      const result = AcademicStudentsPage.fromAnswer(answer, page);
+      const result = (await _records()).AcademicStudentsPage.fromAnswer(answer, page);
       students.push(...result.data);
       // A last page far beyond the real one would otherwise send request after request for
       // empty or repeated pages: a page that brings no student not seen before ends the list.
@@ -377,7 +390,10 @@ export class ApiClient {
   }
 
   async academicStudent(token: string, id: number): Promise<StudentDetails> {
-    return this._record(await this._get(`/academic/students/${segment(id)}`, token), StudentDetails.schema);
+    return this._record(
+      await this._get(`/academic/students/${segment(id)}`, token),
+      (await _records()).StudentDetails.schema,
+    );
   }
 
   saveStudent(token: string, body: JsonObject, id?: number): Promise<void> {
@@ -459,7 +475,7 @@ export class ApiClient {
     const answer = await this._getForSection('/academic/attendance', token, yearId, levelId, sectionId, [
       ['date', date],
     ]);
-    return this._record(answer, AttendanceRegister.schema);
+    return this._record(answer, (await _records()).AttendanceRegister.schema);
   }
 
   /** Saves the whole day; the answer is the register as the server stored it. */
@@ -481,7 +497,10 @@ export class ApiClient {
       // JSON keys are texts: each remark is keyed by the student's id in decimal.
       remarks: Object.fromEntries([...remarks].map(([id, remark]) => [String(id), remark])),
     };
-    return this._record(await this._put('/academic/attendance', token, body), AttendanceRegister.schema);
+    return this._record(
+      await this._put('/academic/attendance', token, body),
+      (await _records()).AttendanceRegister.schema,
+    );
   }
 
   async attendanceReport(
@@ -499,7 +518,7 @@ export class ApiClient {
       sectionId,
       [['month', month]],
     );
-    return this._record(answer, AttendanceReport.schema);
+    return this._record(answer, (await _records()).AttendanceReport.schema);
   }
 
   /** The session, class and section groups with their exams and subjects, as the server sends them. */
@@ -660,7 +679,7 @@ export class ApiClient {
   // ---- fees ----------------------------------------------------------------------
 
   async feePurposes(token: string): Promise<readonly FeePurposeData[]> {
-    return this._list(await this._get('/fees/purposes', token), FeePurposeData.schema);
+    return this._list(await this._get('/fees/purposes', token), (await _records()).FeePurposeData.schema);
   }
 
   async saveFeePurpose(
@@ -680,7 +699,10 @@ export class ApiClient {
 
   async feeTemplates(token: string, yearId?: number): Promise<readonly FeeTemplateData[]> {
     const query = _query([['year_id', yearId]]);
-    return this._list(await this._get('/fees/templates', token, { query }), FeeTemplateData.schema);
+    return this._list(
+      await this._get('/fees/templates', token, { query }),
+      (await _records()).FeeTemplateData.schema,
+    );
   }
 
   /** `items` go out as given: one object per fee purpose with "purpose_id" and "amount". */
@@ -702,7 +724,10 @@ export class ApiClient {
 
   async feesSummary(token: string, yearId?: number): Promise<FeesSummary> {
     const query = _query([['year_id', yearId]]);
-    return this._record(await this._get('/fees/summary', token, { query }), FeesSummary.schema);
+    return this._record(
+      await this._get('/fees/summary', token, { query }),
+      (await _records()).FeesSummary.schema,
+    );
   }
 
   /** The latest payments: one page of at most 50. */
@@ -711,13 +736,16 @@ export class ApiClient {
       ['per_page', 50],
       ['year_id', yearId],
     ]);
-    return this._list(await this._get('/fees/payments', token, { query }), FeePaymentData.schema);
+    return this._list(
+      await this._get('/fees/payments', token, { query }),
+      (await _records()).FeePaymentData.schema,
+    );
   }
 
   async studentFeeStatus(token: string, studentId: number, yearId?: number): Promise<StudentFeeStatus> {
     const query = _query([['year_id', yearId]]);
     const answer = await this._get(`/fees/students/${segment(studentId)}`, token, { query });
-    return this._record(answer, StudentFeeStatus.schema);
+    return this._record(answer, (await _records()).StudentFeeStatus.schema);
   }
 
   /** `month` is the key of the chosen month exactly as the fee status sent it. */
@@ -743,7 +771,10 @@ export class ApiClient {
   }
 
   async feeReceipt(token: string, paymentId: number): Promise<FeeReceipt> {
-    return this._record(await this._get(`/fees/payments/${segment(paymentId)}`, token), FeeReceipt.schema);
+    return this._record(
+      await this._get(`/fees/payments/${segment(paymentId)}`, token),
+      (await _records()).FeeReceipt.schema,
+    );
   }
 
   async feesReport(
@@ -759,7 +790,10 @@ export class ApiClient {
       ['end_date', endDate],
       ['level_id', levelId],
     ]);
-    return this._record(await this._get('/fees/report', token, { query }), FeesReport.schema);
+    return this._record(
+      await this._get('/fees/report', token, { query }),
+      (await _records()).FeesReport.schema,
+    );
   }
 
   /** One page of 20 students with dues; the next page starts at the answer's `nextOffset`. */
@@ -782,7 +816,8 @@ export class ApiClient {
       ['search', _unlessEmpty(search)],
     ]);
     // The paging sits beside "data", so the whole answer is the record.
-    return FeeDuePage.fromJson(await this._get('/fees/dues', token, { query }));
+    const answer = await this._get('/fees/dues', token, { query });
+    return (await _records()).FeeDuePage.fromJson(answer);
   }
 
   /** POST to `path` for a new record, PUT to `path`/`id` for an existing one. */
@@ -804,7 +839,7 @@ export class ApiClient {
   // ---- accounts ------------------------------------------------------------------
 
   async accounts(token: string): Promise<readonly AccountData[]> {
-    return this._list(await this._get('/accounts/list', token), AccountData.schema);
+    return this._list(await this._get('/accounts/list', token), (await _records()).AccountData.schema);
   }
 
   /** Every key goes out on every save; an absent or blank text as JSON null. */
@@ -832,7 +867,10 @@ export class ApiClient {
   }
 
   async accountPurposes(token: string): Promise<readonly AccountPurposeData[]> {
-    return this._list(await this._get('/accounts/purposes', token), AccountPurposeData.schema);
+    return this._list(
+      await this._get('/accounts/purposes', token),
+      (await _records()).AccountPurposeData.schema,
+    );
   }
 
   /** Expense purposes go out as "expanse", the server's spelling; no parent as JSON null. */
@@ -852,7 +890,10 @@ export class ApiClient {
   }
 
   async accountsSummary(token: string): Promise<AccountsSummary> {
-    return this._record(await this._get('/accounts/summary', token), AccountsSummary.schema);
+    return this._record(
+      await this._get('/accounts/summary', token),
+      (await _records()).AccountsSummary.schema,
+    );
   }
 
   /** The latest 50 vouchers, narrowed by the filters that are given. */
@@ -871,13 +912,13 @@ export class ApiClient {
       ['search', _unlessEmpty(options.search)],
     ]);
     const answer = await this._get('/accounts/transactions', token, { query });
-    return this._list(answer, AccountTransactionData.schema);
+    return this._list(answer, (await _records()).AccountTransactionData.schema);
   }
 
   /** `type` is the listed voucher's type as the server sent it; it picks the voucher's kind. */
   async accountTransaction(token: string, id: number, type: string): Promise<AccountTransactionData> {
     const answer = await this._get(`/accounts/transactions/${segment(type)}/${segment(id)}`, token);
-    return this._record(answer, AccountTransactionData.schema);
+    return this._record(answer, (await _records()).AccountTransactionData.schema);
   }
 
   /** Records income. */
@@ -925,7 +966,10 @@ export class ApiClient {
   }
 
   async accountTransfers(token: string): Promise<readonly AccountTransferData[]> {
-    return this._list(await this._get('/accounts/transfers', token), AccountTransferData.schema);
+    return this._list(
+      await this._get('/accounts/transfers', token),
+      (await _records()).AccountTransferData.schema,
+    );
   }
 
   async createAccountTransfer(
@@ -959,13 +1003,16 @@ export class ApiClient {
       ['end_date', endDate],
       ['account_id', accountId],
     ]);
-    return this._record(await this._get('/accounts/report', token, { query }), AccountsReport.schema);
+    return this._record(
+      await this._get('/accounts/report', token, { query }),
+      (await _records()).AccountsReport.schema,
+    );
   }
 
   // ---- optional courses ----------------------------------------------------------
 
   async optionalCourses(token: string): Promise<readonly OptionalCourse[]> {
-    return this._list(await this._get('/courses', token), OptionalCourse.schema);
+    return this._list(await this._get('/courses', token), (await _records()).OptionalCourse.schema);
   }
 
   async saveOptionalCourse(
@@ -992,7 +1039,10 @@ export class ApiClient {
   }
 
   async optionalCourseBatches(token: string, courseId: number): Promise<readonly CourseBatch[]> {
-    return this._list(await this._get(`/courses/${segment(courseId)}/batches`, token), CourseBatch.schema);
+    return this._list(
+      await this._get(`/courses/${segment(courseId)}/batches`, token),
+      (await _records()).CourseBatch.schema,
+    );
   }
 
   async saveOptionalCourseBatch(
@@ -1022,7 +1072,7 @@ export class ApiClient {
   async optionalCourseFeePlans(token: string, courseId: number): Promise<readonly CourseFeePlan[]> {
     return this._list(
       await this._get(`/courses/${segment(courseId)}/fee-plans`, token),
-      CourseFeePlan.schema,
+      (await _records()).CourseFeePlan.schema,
     );
   }
 
@@ -1049,7 +1099,10 @@ export class ApiClient {
       ['course_id', options.courseId],
       ['student_id', options.studentId],
     ]);
-    return this._list(await this._get('/course-enrollments', token, { query }), CourseEnrollment.schema);
+    return this._list(
+      await this._get('/course-enrollments', token, { query }),
+      (await _records()).CourseEnrollment.schema,
+    );
   }
 
   async enrollStudentInCourse(
@@ -1078,7 +1131,7 @@ export class ApiClient {
     const text = search.trim();
     if ([...text].length < 2) return [];
     const answer = await this._get('/course-enrollments/students/search', token, { query: { q: text } });
-    return this._list(answer, CourseStudentSearchResult.schema);
+    return this._list(answer, (await _records()).CourseStudentSearchResult.schema);
   }
 
   /** The billing periods of one enrollment in a calendar year. */
@@ -1089,7 +1142,7 @@ export class ApiClient {
   ): Promise<CourseEnrollmentFees> {
     const query = _query([['year', year]]);
     const answer = await this._get(`/course-enrollments/${segment(enrollmentId)}/fees`, token, { query });
-    return this._record(answer, CourseEnrollmentFees.schema);
+    return this._record(answer, (await _records()).CourseEnrollmentFees.schema);
   }
 
   /** Pays the given periods in one go; the note is trimmed here and left out when blank. */
@@ -1108,7 +1161,7 @@ export class ApiClient {
       note: _unlessEmpty(note.trim()),
     };
     const answer = await this._post(`/course-enrollments/${segment(enrollmentId)}/payments`, token, body);
-    return this._record(answer, CourseCollectionReceipt.schema);
+    return this._record(answer, (await _records()).CourseCollectionReceipt.schema);
   }
 
   async courseReport(token: string, courseId: number, year: number): Promise<CourseReport> {
@@ -1116,7 +1169,10 @@ export class ApiClient {
       ['course_id', courseId],
       ['year', year],
     ]);
-    return this._record(await this._get('/course-invoices/report', token, { query }), CourseReport.schema);
+    return this._record(
+      await this._get('/course-invoices/report', token, { query }),
+      (await _records()).CourseReport.schema,
+    );
   }
 
   // ---- admission enquiries -------------------------------------------------------
@@ -1134,15 +1190,21 @@ export class ApiClient {
       ['status', _unlessEmpty(status)],
       ['due', due ? '1' : undefined],
     ]);
-    return this._list(await this._get('/enquiries', token, { query }), Enquiry.schema);
+    return this._list(await this._get('/enquiries', token, { query }), (await _records()).Enquiry.schema);
   }
 
   async enquiryOptions(token: string): Promise<EnquiryOptions> {
-    return this._record(await this._get('/enquiries/options', token), EnquiryOptions.schema);
+    return this._record(
+      await this._get('/enquiries/options', token),
+      (await _records()).EnquiryOptions.schema,
+    );
   }
 
   async enquiry(token: string, id: number): Promise<Enquiry> {
-    return this._record(await this._get(`/enquiries/${segment(id)}`, token), Enquiry.schema);
+    return this._record(
+      await this._get(`/enquiries/${segment(id)}`, token),
+      (await _records()).Enquiry.schema,
+    );
   }
 
   /** The body goes out as the form built it, JSON nulls included. */
