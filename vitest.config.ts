@@ -17,6 +17,7 @@ export default defineConfig({
           testTimeout: 30_000,
           include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+          setupFiles: ['src/test/node_setup.ts'],
           // The colour generator has an extensionless import that plain Node rejects.
           server: { deps: { inline: ['@material/material-color-utilities'] } },
         },
