@@ -3,7 +3,7 @@
 // that slip into the first download show here, not only in `npm run bench`.
 import { initialJavaScript } from './initial_js.mjs';
 
-const budgetKib = 160;
+const budgetKib = 150;
 const dir = process.argv[2] ?? 'dist-e2e';
 const { files, gzipBytes } = initialJavaScript(dir);
 const kib = (gzipBytes / 1024).toFixed(1);
