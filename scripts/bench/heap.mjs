@@ -54,7 +54,6 @@ function _home(page) {
     title: page.locator('ion-header .home-title-main'),
     menuButton: page.locator('ion-header').getByRole('button', { name: 'Menu' }),
     drawer: page.locator('ion-menu'),
-    dialog: page.locator('ion-modal.app-dialog'),
     editProfile: page.getByRole('button', { name: 'Edit profile' }).first(),
   };
 }
@@ -75,10 +74,11 @@ async function _round(page, home) {
   await closed();
 
   await home.tab('Profile').click();
-  const presented = await _listen(home.dialog, 'ionModalDidPresent');
+  // The dialog is made when it opens, so its events are caught where they bubble to.
+  const presented = await _listen(page.locator('body'), 'ionModalDidPresent');
   await home.editProfile.click();
   await presented();
-  const dismissed = await _listen(home.dialog, 'ionModalDidDismiss');
+  const dismissed = await _listen(page.locator('body'), 'ionModalDidDismiss');
   await page.goBack();
   await dismissed();
   await home.tab('Home').click();
