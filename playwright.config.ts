@@ -3,6 +3,10 @@ import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
 
 const demoPort = Number(process.env['DEMO_PORT'] ?? 8787);
 const appPort = Number(process.env['APP_PORT'] ?? 4173);
+// The browser keeps the school's time zone; the tests' own dates (today, the first of the
+// month) follow it, so they agree with the app also when the day differs from UTC's.
+const timezoneId = 'Asia/Dhaka';
+process.env['TZ'] = timezoneId;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -22,7 +26,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
-    timezoneId: 'Asia/Dhaka',
+    timezoneId,
     trace: 'off',
     screenshot: 'off',
     launchOptions: {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isJsonObject } from '../src/models/json_fields.ts';
 import { connectDemo } from './test_client.ts';
+import { todayIso } from './http.ts';
 
 // Class 6 A of the 2026 session, on a Tuesday in March.
 const [year, level, section, day] = [2, 6, 11, '2026-03-10'];
@@ -109,7 +110,13 @@ describe('demo attendance through ApiClient', () => {
 
   it('reports a month without attendance as empty', async () => {
     const { api, token } = await connectDemo('admin');
-    const report = await api.attendanceReport(token, 3, level, section, '2027-01');
+    const report = await api.attendanceReport(
+      token,
+      3,
+      level,
+      section,
+      `${Number(todayIso().slice(0, 4)) + 1}-01`,
+    );
     expect(report).toMatchObject({ attendanceDays: 0, studentCount: 0, averagePercentage: 0 });
   });
 });

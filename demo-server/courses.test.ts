@@ -126,14 +126,23 @@ describe('demo optional courses through ApiClient', () => {
     expect(found[0]?.academic).toMatch(/^Class \d+ • [A-C] • Roll \d+$/);
     const student = found[0]?.id ?? 0;
 
-    const batches = await api.optionalCourseBatches(token, abacus?.id ?? 0);
-    const full = batches.find(
-      (batch) => batch.capacity !== undefined && batch.enrollmentsCount >= batch.capacity,
+    // Whether a seeded batch is full depends on the day the demo starts, so the test fills its own.
+    await api.saveOptionalCourseBatch(token, abacus?.id ?? 0, undefined, 'Single Seat', '', '', 'active', 1);
+    const single = (await api.optionalCourseBatches(token, abacus?.id ?? 0)).find(
+      (batch) => batch.name === 'Single Seat',
     );
     const [plan] = await api.optionalCourseFeePlans(token, abacus?.id ?? 0);
+    const [first, second] = (await api.searchOptionalCourseStudents(token, 'an')).filter(
+      (item) => item.id !== student,
+    );
+    await api.enrollStudentInCourse(token, first?.id ?? 0, abacus?.id ?? 0, single?.id, plan?.id);
     expect(
-      (await refusal(api.enrollStudentInCourse(token, student, abacus?.id ?? 0, full?.id, plan?.id))).message,
-    ).toBe(`${full?.name} is full.`);
+      (
+        await refusal(
+          api.enrollStudentInCourse(token, second?.id ?? 0, abacus?.id ?? 0, single?.id, plan?.id),
+        )
+      ).message,
+    ).toBe('Single Seat is full.');
     expect((await refusal(api.enrollStudentInCourse(token, student, abacus?.id ?? 0))).message).toBe(
       'The fee plan field is required.',
     );

@@ -65,12 +65,8 @@ export class Validator {
   }
 }
 
-export function todayIso(): string {
-  return new Date().toISOString().slice(0, 10);
-}
-
-// The demo school is in Dhaka; its registers follow the school's own calendar day, which
-// runs six hours ahead of UTC.
+// The demo school is in Dhaka: its days (registers, vouchers, "today" in every check) follow
+// the school's own calendar, which runs six hours ahead of UTC, as the app on a phone there does.
 const _schoolDay = new Intl.DateTimeFormat('en-CA', {
   timeZone: 'Asia/Dhaka',
   year: 'numeric',
@@ -79,6 +75,6 @@ const _schoolDay = new Intl.DateTimeFormat('en-CA', {
 });
 
 /** Today at the school, as year-month-day. */
-export function schoolTodayIso(): string {
+export function todayIso(): string {
   return _schoolDay.format(new Date());
 }

@@ -1,4 +1,5 @@
 import { pdfDocument, type PdfPage, type PdfRule, type PdfText } from './pdf.ts';
+import { todayIso } from './http.ts';
 import type { AcademicData, DemoCycle } from './seed/academic.ts';
 import { studentById } from './seed/academic.ts';
 import type { DemoExam, DemoSubject, FullMarks, Marks } from './seed/results.ts';
@@ -153,7 +154,7 @@ function _studentPage(
         `Section position ${_ordinal(card.sectionPosition)}   Class position ${_ordinal(card.classPosition)}`;
   texts.push({ x: 50, y: y - 26, text: summary, size: 10, bold: true });
   rules.push({ from: [50, 740], to: [560, 740] });
-  texts.push({ x: 50, y: 40, text: `Printed on ${new Date().toISOString().slice(0, 10)}`, size: 8 });
+  texts.push({ x: 50, y: 40, text: `Printed on ${todayIso()}`, size: 8 });
   texts.push({ x: 500, y: 40, text: `Page ${page.number} of ${page.of}`, size: 8 });
   return { texts, rules };
 }

@@ -306,8 +306,9 @@ test.describe('cash-flow report', () => {
     await expect(report.summary).toHaveCount(0);
     await report.chooseAccount('All accounts');
     await report.generate.click();
-    const [first] = await report.vouchers.all();
-    if (first === undefined) throw new Error('the month has vouchers');
+    await expect(report.summary).toBeVisible();
+    const first = report.vouchers.first();
+    await expect(first, 'the month has vouchers').toBeVisible();
     const amount = await first.locator('.cash-flow-row-value').textContent();
     await first.click();
     const voucher = new VoucherSheet(page);

@@ -280,7 +280,8 @@ test('a cold start with a stored sign-in reads the user once and the dashboard o
   expect(await demo.requests({ method: 'GET', path: '/dashboard' })).toHaveLength(1);
 
   await home.refresh.click();
+  // A refresh reads the user, then the dashboard: the second request follows the first's answer.
+  await expect.poll(async () => (await demo.requests({ method: 'GET', path: '/dashboard' })).length).toBe(2);
   await expect(home.refresh).toBeEnabled();
   expect(await demo.requests({ method: 'GET', path: '/me' })).toHaveLength(2);
-  expect(await demo.requests({ method: 'GET', path: '/dashboard' })).toHaveLength(2);
 });

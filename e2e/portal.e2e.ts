@@ -55,7 +55,8 @@ test('a reload of the home does not change the students the portal shows', async
   const [, second] = (await portal.pickerEntries()) as [string, string];
   await portal.choose(second);
   await home.refresh.click();
+  // The reload reads the user first: the portal's data follows once that has answered.
+  await expect.poll(async () => (await demo.requests({ path: '/portal/dashboard' })).length).toBe(2);
   await expect(home.refresh).toBeEnabled();
   await expect(portal.studentName).toHaveText(second.split(' · ')[0] ?? '');
-  expect(await demo.requests({ path: '/portal/dashboard' })).toHaveLength(2);
 });

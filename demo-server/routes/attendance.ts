@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import type { DemoEnv, RouteModule } from '../context.ts';
 import type { JsonObject } from '../http.ts';
-import { invalid, jsonBody, ok, schoolTodayIso } from '../http.ts';
+import { invalid, jsonBody, ok, todayIso } from '../http.ts';
 import type { AcademicData, DemoCycle } from '../seed/academic.ts';
 import { sectionRoster, studentById } from '../seed/academic.ts';
 import { dayRegister, daysOfMonth, isIsoDate, registerKey } from '../seed/attendance.ts';
@@ -43,7 +43,7 @@ function _checkDay(check: BodyCheck, section: _Section | undefined, date: string
 
 function _registerJson(academic: AcademicData, section: _Section, date: string): JsonObject {
   const ids = section.roster.map((cycle) => cycle.studentId);
-  const day = dayRegister(academic.attendance, section, date, ids, schoolTodayIso());
+  const day = dayRegister(academic.attendance, section, date, ids, todayIso());
   const students = section.roster.map((cycle) => ({
     id: cycle.studentId,
     registration_no: studentById(academic, cycle.studentId)?.registrationNo ?? '',
@@ -77,7 +77,7 @@ export const attendanceRoutes: RouteModule = (api, state) => {
     const read = _sectionFromQuery(c, academic, 'date');
     if ('failure' in read) return read.failure;
     const { check, section } = read;
-    const date = check.date('date', { notAfter: schoolTodayIso() });
+    const date = check.date('date', { notAfter: todayIso() });
     _checkDay(check, section, date);
     if (check.failed || section === undefined || typeof date !== 'string') return invalid(c, check.errors);
     return ok(c, _registerJson(academic, section, date));
@@ -93,7 +93,7 @@ export const attendanceRoutes: RouteModule = (api, state) => {
       levelId: check.integer('level_id'),
       sectionId: check.integer('section_id'),
     });
-    const date = check.date('date', { notAfter: schoolTodayIso() });
+    const date = check.date('date', { notAfter: todayIso() });
     _checkDay(check, section, date);
     const enrolled = new Set(section?.roster.map((cycle) => cycle.studentId));
     const present = new Set<number>();
@@ -137,7 +137,7 @@ export const attendanceRoutes: RouteModule = (api, state) => {
     if (typeof month === 'string' && !isIsoDate(`${month}-01`))
       check.add('month', 'The month field must match the format Y-m.');
     if (check.failed || section === undefined || typeof month !== 'string') return invalid(c, check.errors);
-    const today = schoolTodayIso();
+    const today = todayIso();
     const ids = section.roster.map((cycle) => cycle.studentId);
     const days = daysOfMonth(month)
       .filter((date) => date <= today)

@@ -14,6 +14,7 @@ import { PageStack } from './page_stack';
 
 // The home brings every area of the app; the sign-in screen and the splash load without it.
 const _loadHome = () => import('../screens/home_screen').then((module) => ({ default: module.HomeScreen }));
+const _HomeScreen = lazy(_loadHome);
 
 interface _RootState {
   readonly restoring: boolean;
@@ -29,9 +30,6 @@ type _SetState = (update: (state: _RootState) => _RootState) => void;
 /** The root: owns the one ApiClient and the signed-in token for the life of the app. */
 export function KalvoApp() {
   const [state, setState] = useState<_RootState>({ restoring: true, token: undefined, session: 0 });
-  // A failed download of the home's code stays failed in its lazy component: a retry makes a new one.
-  const [home, setHome] = useState(() => ({ attempt: 0, Screen: lazy(_loadHome) }));
-  const HomeScreen = home.Screen;
   const root = useRef<_Root | null>(null);
   if (root.current === null) root.current = new _Root(setState);
   const { api } = root.current;
@@ -52,12 +50,11 @@ export function KalvoApp() {
   ) : state.token === undefined ? (
     <LoginScreen api={api} onLoggedIn={(token) => root.current?.onLoggedIn(token) ?? Promise.resolve()} />
   ) : (
-    <LoadBoundary
-      key={home.attempt}
-      onRetry={() => setHome((last) => ({ attempt: last.attempt + 1, Screen: lazy(_loadHome) }))}
-    >
+    // The browser keeps a failed module download failed for the life of the page, whatever
+    // a new import asks: only a fresh page downloads the home's code again.
+    <LoadBoundary onRetry={() => window.location.reload()}>
       <Suspense fallback={<_SplashScreen />}>
-        <HomeScreen
+        <_HomeScreen
           api={api}
           token={state.token}
           firstAnswer={state.firstAnswer}

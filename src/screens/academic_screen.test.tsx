@@ -150,6 +150,8 @@ describe('AcademicScreen', () => {
     await userEvent.click(page.getByRole('radio', { name: 'Class 1' }));
     await expect.poll(() => section?.disabled).toBe(false);
     await expect.poll(() => school.requests.at(-1)?.[1].levelId).toBe(1);
+    // A tap on the field while the last choice's popover is still closing opens nothing.
+    await expect.poll(() => document.querySelector('ion-popover')).toBeNull();
     await userEvent.click(page.elementLocator(level!));
     await userEvent.click(page.getByRole('radio', { name: 'All' }));
     await expect.poll(() => section?.disabled).toBe(true);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { OptionalCoursesPermissions } from '../models/area_permissions';
 import type { OptionalCourse } from '../models/optional_courses';
 import type { ApiClient } from '../services/api_client';
@@ -64,12 +64,21 @@ export function OptionalCoursesScreen({ api, token, permissions }: Props) {
     if (outcome !== undefined && state.isShown()) messages.replace(outcome);
   };
 
+  // The chosen entry runs once the menu has gone: a dialog presented while the menu is still
+  // closing may never show.
+  const chosen = useRef<{ course: OptionalCourse; choice: 'edit' | 'delete' } | undefined>(undefined);
   const chooseMenu = (choice: 'edit' | 'delete') => {
     const course = menu?.course;
+    chosen.current = course === undefined ? undefined : { course, choice };
     setMenu(undefined);
-    if (course === undefined) return;
-    if (choice === 'edit') void editCourse(course);
-    else void deleteCourse(course);
+  };
+  const menuClosed = () => {
+    setMenu(undefined);
+    const entry = chosen.current;
+    chosen.current = undefined;
+    if (entry === undefined) return;
+    if (entry.choice === 'edit') void editCourse(entry.course);
+    else void deleteCourse(entry.course);
   };
 
   const menuEntries: ReadonlyArray<readonly ['edit' | 'delete', string]> = [
@@ -129,7 +138,7 @@ export function OptionalCoursesScreen({ api, token, permissions }: Props) {
       <IonPopover
         isOpen={menu !== undefined}
         event={menu?.event}
-        onDidDismiss={() => setMenu(undefined)}
+        onDidDismiss={menuClosed}
         aria-label="Course actions"
       >
         <div className="course-menu-list" role="menu" aria-label="Course actions">
