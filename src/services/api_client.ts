@@ -53,8 +53,9 @@ import {
 } from '../models/json_fields';
 import type { PickedFile } from './picked_file';
 
-// The records of the areas behind sign-in load with them, not with the sign-in screen: an
-// operation sends its request first and reads the answer with them once both are there.
+// The records of the areas behind sign-in load with them, not with the sign-in screen: every
+// signed-in request starts their download (see `_send`), so an operation's answer and the
+// records that read it arrive side by side, not one after the other.
 const _records = () => import('./api_records');
 
 /** A fetch-compatible function: the platform's fetch, or a stand-in in tests. */
@@ -168,6 +169,7 @@ export class ApiClient {
     token: string | null | undefined,
     options: _RequestOptions = {},
   ): Promise<JsonObject> {
+    if (token !== null && token !== undefined) _records().catch(() => undefined);
     const init: RequestInit = { method, headers: options.headers ?? this._headers(token) };
     if (options.body !== undefined) init.body = JSON.stringify(options.body);
     const response = await this._http(this._url(path, options.query), init);
