@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ApiConfig } from '../config/api_config';
 import { preferencesStore, secureStore } from '../platform/stores';
 import { startBackButtonBridge } from '../platform/back_button';
@@ -9,12 +9,13 @@ import { ApiClient, ApiException } from '../services/api_client';
 import { SessionStore } from '../services/session_store';
 import { AppTheme } from '../theme/app_theme';
 import { IonApp, IonContent, IonPage, IonSpinner, OverlayPortalHost } from '../widgets/ionic';
-import { LoadBoundary } from './load_boundary';
+import { LoadBoundary, lazyScreen } from '../widgets/load_boundary';
 import { PageStack } from './page_stack';
 
-// The home brings every area of the app; the sign-in screen and the splash load without it.
-const _loadHome = () => import('../screens/home_screen').then((module) => ({ default: module.HomeScreen }));
-const _HomeScreen = lazy(_loadHome);
+// The home and what it draws first; the sign-in screen and the splash load without it.
+const HomeScreen = lazyScreen(() => import('../screens/home_screen').then((module) => module.HomeScreen), {
+  waiting: <_SplashScreen />,
+});
 
 interface _RootState {
   readonly restoring: boolean;
@@ -50,17 +51,15 @@ export function KalvoApp() {
   ) : state.token === undefined ? (
     <LoginScreen api={api} onLoggedIn={(token) => root.current?.onLoggedIn(token) ?? Promise.resolve()} />
   ) : (
-    // The browser keeps a failed module download failed for the life of the page, whatever
-    // a new import asks: only a fresh page downloads the home's code again.
+    // Its code's download has its own retry; this catches the home failing to draw, which only
+    // a fresh page starts anew.
     <LoadBoundary onRetry={() => window.location.reload()}>
-      <Suspense fallback={<_SplashScreen />}>
-        <_HomeScreen
-          api={api}
-          token={state.token}
-          firstAnswer={state.firstAnswer}
-          onLogout={() => root.current?.onLoggedOut() ?? Promise.resolve()}
-        />
-      </Suspense>
+      <HomeScreen
+        api={api}
+        token={state.token}
+        firstAnswer={state.firstAnswer}
+        onLogout={() => root.current?.onLoggedOut() ?? Promise.resolve()}
+      />
     </LoadBoundary>
   );
   const firstKey = state.restoring ? 'splash' : state.token === undefined ? 'login' : `home-${state.session}`;
@@ -123,9 +122,11 @@ class _Root {
     let firstAnswer: Promise<HomeAnswer> | undefined;
     if (token !== undefined) {
       // The home will follow unless the server refuses the token: its code downloads meanwhile.
-      _loadHome().catch(() => undefined);
+      HomeScreen.preload();
       try {
         const user = await this.api.me(token);
+        // A student's or guardian's home is the portal, whose code the home loads only for them.
+        if (user.isPortalUser) void import('../screens/portal_screen').catch(() => undefined);
         // The check's own answer is the user the home needs: it goes on to ask for its data
         // at once, while the home's code may still be on its way.
         firstAnswer = homeAnswerFor(this.api, token, user);
@@ -146,6 +147,7 @@ class _Root {
   }
 
   async onLoggedIn(token: string): Promise<void> {
+    HomeScreen.preload();
     try {
       await this.store.saveToken(token);
     } catch {

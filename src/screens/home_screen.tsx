@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Fragment, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { AppUser } from '../models/app_user';
 import {
@@ -57,6 +57,7 @@ import {
   IonToolbar,
   useIonModal,
 } from '../widgets/ionic';
+import { lazyScreen } from '../widgets/load_boundary';
 import { LoadState } from '../widgets/load_state';
 import { useMessageBar } from '../widgets/message_bar';
 import { SectionTitle } from '../widgets/section_title';
@@ -79,14 +80,22 @@ import {
   tabLabel,
   tabTitle,
 } from './home_screen_state';
-import { PortalScreen } from './portal_screen';
-// Each area's screen; an area switches from the placeholder by changing its own line.
-import { AcademicScreen } from './academic_screen';
-import { EnquiriesScreen } from './enquiries_screen';
-import { FeesScreen } from './fees_screen';
-import { OptionalCoursesScreen } from './optional_courses_screen';
-import { AccountsScreen } from './accounts_screen';
 import './home_screen.css';
+
+// The portal and each area's screen download when first drawn: the dashboard draws without them.
+// An area switches from the placeholder by changing its own line.
+const PortalScreen = _inPage(() => import('./portal_screen').then((portal) => portal.PortalScreen));
+const AcademicScreen = _inPage(() => import('./academic_screen').then((area) => area.AcademicScreen));
+const EnquiriesScreen = _inPage(() => import('./enquiries_screen').then((area) => area.EnquiriesScreen));
+const FeesScreen = _inPage(() => import('./fees_screen').then((area) => area.FeesScreen));
+const OptionalCoursesScreen = _inPage(() =>
+  import('./optional_courses_screen').then((area) => area.OptionalCoursesScreen),
+);
+const AccountsScreen = _inPage(() => import('./accounts_screen').then((area) => area.AccountsScreen));
+
+function _inPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazyScreen(load, { inPage: true });
+}
 
 // Components of this file that hold state are named without a leading underscore, since
 // the hooks lint recognises components only by their capital letter; none is exported.
