@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { usePageStack } from '../app/page_stack';
 import type { OptionalCoursesPermissions } from '../models/area_permissions';
 import type { OptionalCourse } from '../models/optional_courses';
 import type { ApiClient } from '../services/api_client';
@@ -26,6 +27,7 @@ import { SectionTitle } from '../widgets/section_title';
 import { TapArea } from '../widgets/tap_area';
 import type { OptionalCoursesApi } from './optional_courses_screen_state';
 import { OptionalCoursesState } from './optional_courses_screen_state';
+import { OptionalCourseDetailsScreen } from './optional_course_details_screen';
 import './optional_courses_screen.css';
 
 interface Props {
@@ -44,6 +46,15 @@ export function OptionalCoursesScreen({ api, token, permissions }: Props) {
   );
   const [menu, setMenu] = useState<{ course: OptionalCourse; event: Event } | undefined>(undefined);
   const { courses } = view;
+  const { push } = usePageStack();
+
+  // Whatever changed inside (batches, enrollments) shows in the catalogue's counts.
+  const openCourse = async (course: OptionalCourse) => {
+    await push(() => (
+      <OptionalCourseDetailsScreen api={api} token={token} course={course} {...permissions} />
+    ));
+    if (state.isShown()) void state.load();
+  };
 
   const editCourse = async (course?: OptionalCourse) => {
     const saved = await showAppFormSheet<boolean>((sheet) => (
@@ -129,7 +140,7 @@ export function OptionalCoursesScreen({ api, token, permissions }: Props) {
               key={course.id}
               course={course}
               deleting={view.deletingId === course.id}
-              onOpen={undefined}
+              onOpen={() => void openCourse(course)}
               onMenu={hasMenu ? (event) => setMenu({ course, event }) : undefined}
             />
           ))}

@@ -1057,12 +1057,14 @@ export class ApiClient {
     status: string,
     capacity?: number,
   ): Promise<void> {
+    // An edit must say that a field was cleared: a left-out field would keep its old value.
+    const cleared = id === undefined ? undefined : null;
     const body = {
       name,
-      schedule: _unlessEmpty(schedule),
-      room: _unlessEmpty(room),
+      schedule: schedule === '' ? cleared : schedule,
+      room: room === '' ? cleared : room,
       status,
-      capacity,
+      capacity: capacity ?? cleared,
     };
     await this._createOrUpdate(`/courses/${segment(courseId)}/batches`, token, id, body);
   }

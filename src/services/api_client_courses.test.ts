@@ -65,6 +65,16 @@ const requestCases: RequestCase[] = [
     },
   ],
   [
+    'saveOptionalCourseBatch, existing, with the schedule, room and capacity cleared',
+    (api) => api.saveOptionalCourseBatch(token, 3, 8, 'Morning', '', '', 'inactive'),
+    done,
+    {
+      method: 'PUT',
+      path: '/courses/3/batches/8',
+      body: { name: 'Morning', schedule: null, room: null, status: 'inactive', capacity: null },
+    },
+  ],
+  [
     'deleteOptionalCourseBatch',
     (api) => api.deleteOptionalCourseBatch(token, 3, 8),
     done,

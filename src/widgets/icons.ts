@@ -84,3 +84,8 @@ export { default as verifiedUser } from '@material-symbols/svg-400/outlined/veri
 export { default as visibility } from '@material-symbols/svg-400/outlined/visibility.svg?icon';
 export { default as visibilityOff } from '@material-symbols/svg-400/outlined/visibility_off.svg?icon';
 export { default as warning } from '@material-symbols/svg-400/outlined/warning.svg?icon';
+export { default as chevronLeft } from '@material-symbols/svg-400/outlined/chevron_left.svg?icon';
+export { default as info } from '@material-symbols/svg-400/outlined/info.svg?icon';
+export { default as insights } from '@material-symbols/svg-400/outlined/insights.svg?icon';
+export { default as personAdd } from '@material-symbols/svg-400/outlined/person_add.svg?icon';
+export { default as pointOfSale } from '@material-symbols/svg-400/outlined/point_of_sale.svg?icon';
