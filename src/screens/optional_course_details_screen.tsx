@@ -21,7 +21,7 @@ import {
   chevronRight,
   group,
   info,
-  insights,
+  queryStats,
   moreVert,
   payments,
   personAdd,
@@ -329,7 +329,7 @@ export function OptionalCourseDetailsScreen(props: OptionalCourseDetailsProps) {
               <_Metric label="Expected" value={money(report.expected)} icon={payments} />
               <_Metric label="Collected" value={money(report.collected)} icon={checkCircle} />
               <_Metric label="Due" value={money(report.due)} icon={info} />
-              <_Metric label="Fee items" value={String(report.invoiceCount)} icon={insights} />
+              <_Metric label="Fee items" value={String(report.invoiceCount)} icon={queryStats} />
             </div>
             <div className="course-card-plain course-report-rows">
               <_ReportRow label="Paid" count={report.paidCount} />
@@ -345,7 +345,7 @@ export function OptionalCourseDetailsScreen(props: OptionalCourseDetailsProps) {
   const tabs: ReadonlyArray<readonly [_Tab, string, string]> = [
     ['setup', 'Setup', tune],
     ['students', 'Students', group],
-    ['report', 'Report', insights],
+    ['report', 'Report', queryStats],
   ];
   return (
     <AppPage

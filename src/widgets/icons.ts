@@ -86,6 +86,5 @@ export { default as visibilityOff } from '@material-symbols/svg-400/outlined/vis
 export { default as warning } from '@material-symbols/svg-400/outlined/warning.svg?icon';
 export { default as chevronLeft } from '@material-symbols/svg-400/outlined/chevron_left.svg?icon';
 export { default as info } from '@material-symbols/svg-400/outlined/info.svg?icon';
-export { default as insights } from '@material-symbols/svg-400/outlined/insights.svg?icon';
 export { default as personAdd } from '@material-symbols/svg-400/outlined/person_add.svg?icon';
 export { default as pointOfSale } from '@material-symbols/svg-400/outlined/point_of_sale.svg?icon';
