@@ -243,7 +243,11 @@ export function nested<T>(inner: Schema<T>): Schema<T> {
 
 /** A nested object that stays absent when null or missing. */
 export function optionalNested<T>(inner: Schema<T>): Schema<T | undefined> {
-  return v.nullish(inner, undefined) as Schema<T | undefined>;
+  // A nullish schema without a default hands null on as null; the record's field must read absent.
+  return v.pipe(
+    v.nullish(inner),
+    v.transform((value) => value ?? undefined),
+  ) as Schema<T | undefined>;
 }
 
 type Field = readonly [key: string, schema: v.GenericSchema];

@@ -108,8 +108,12 @@ describe('CourseEnrollment', () => {
     });
   });
 
-  it('reads a bare enrollment with empty names and no batch or plan', () => {
-    expect(CourseEnrollment.fromJson({ id: 9, batch: {} })).toEqual({
+  it.each([
+    ['missing', { id: 9, batch: {} }],
+    // The server sends an enrollment without a plan or batch with null there.
+    ['null', { id: 9, batch: null, fee_plan: null }],
+  ])('reads a bare enrollment with empty names and no batch or plan (%s)', (_case, json) => {
+    expect(CourseEnrollment.fromJson(json)).toStrictEqual({
       id: 9,
       courseId: 0,
       status: 'active',
