@@ -241,4 +241,31 @@ describe('demo optional courses through ApiClient', () => {
       expected: 0,
     });
   });
+  it('bills a backdated enrollment from the month it began, and refuses a date after today', async () => {
+    const { api, token, server } = await connectDemo();
+    const debate = (await api.optionalCourses(token)).find((course) => course.name === 'Debate Society');
+    const id = debate?.id ?? 0;
+    await api.saveOptionalCourseFeePlan(token, id, undefined, 'monthly', 700);
+    const [plan] = await api.optionalCourseFeePlans(token, id);
+    const [student] = await api.searchOptionalCourseStudents(token, 'nusrat');
+    const enroll = (enrolledOn: string) =>
+      server.app.request('http://demo.test/api/v1/course-enrollments', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          student_id: student?.id,
+          course_id: id,
+          fee_plan_id: plan?.id,
+          enrolled_on: enrolledOn,
+        }),
+      });
+    expect((await enroll(`${thisYear + 1}-01-01`)).status).toBe(422);
+    expect((await enroll(`${thisYear - 1}-11-20`)).status).toBe(201);
+    const [enrollment] = await api.courseEnrollments(token, { courseId: id });
+    const { fees } = await api.optionalCourseEnrollmentFees(token, enrollment?.id ?? 0, thisYear - 1);
+    expect(fees.map((period) => [period.period, period.due])).toEqual([
+      [`${thisYear - 1}-11`, 700],
+      [`${thisYear - 1}-12`, 700],
+    ]);
+  });
 });

@@ -285,6 +285,14 @@ function _enrollmentRoutes(api: DemoApi, state: DemoState): void {
     } else if (!coursePlans.some((item) => item.id === planId)) {
       check.add('fee_plan_id', 'The selected fee plan is invalid.');
     }
+    // Staff may record an enrollment that began earlier; it is then billed from that month.
+    const enrolledOn = body['enrolled_on'] ?? null;
+    if (
+      enrolledOn !== null &&
+      !(typeof enrolledOn === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(enrolledOn) && enrolledOn <= todayIso())
+    ) {
+      check.add('enrolled_on', 'The enrollment date must be a date that is not after today.');
+    }
     if (check.failed || student === undefined || course === undefined) return invalid(c, check.errors);
     const enrollment: DemoEnrollment = {
       id: courses.nextId.enrollment++,
@@ -293,7 +301,7 @@ function _enrollmentRoutes(api: DemoApi, state: DemoState): void {
       batchId: (batchId as number | null | undefined) ?? null,
       feePlanId: (planId as number | null | undefined) ?? null,
       status: 'active',
-      enrolledOn: todayIso(),
+      enrolledOn: typeof enrolledOn === 'string' ? enrolledOn : todayIso(),
       endedOn: null,
     };
     courses.enrollments.push(enrollment);

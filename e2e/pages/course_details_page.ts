@@ -12,7 +12,7 @@ export class CourseDetailsPage {
     this.page = page;
     this.title = page.locator('.app-page-title');
     this.body = page.locator('.course-details-body');
-    this.reportTitle = this.body.locator('.course-report-year h2');
+    this.reportTitle = this.body.locator('.year-stepper-title');
     this.metrics = this.body.locator('.course-metric');
   }
 

@@ -17,8 +17,6 @@ import { AppFormSheet, FormDialogHeader, showAppFormSheet } from '../widgets/for
 import {
   book,
   checkCircle,
-  chevronLeft,
-  chevronRight,
   group,
   info,
   queryStats,
@@ -35,29 +33,26 @@ import { ErrorView, LoadingView } from '../widgets/load_state';
 import { useMessageBar } from '../widgets/message_bar';
 import { OptionSelect } from '../widgets/option_select';
 import { SectionTitle } from '../widgets/section_title';
+import { YearStepper } from '../widgets/year_stepper';
 import type { CourseDetailsApi, CourseDetailsPermissions } from './optional_course_details_state';
 import {
   batchError,
   batchSubtitle,
-  canCollectFor,
   CourseDetailsState,
-  displayType,
   enrollmentCounts,
   EnrollmentDialogState,
   feePlanAmount,
-  isOpenForEnrollment,
   noFeePlanText,
   statusChoices,
 } from './optional_course_details_state';
+import { canCollectFor, displayType, isOpenForEnrollment } from './course_rules';
+import { showOptionalCourseFeeCollection } from './course_fee_collection_sheet';
 import './optional_course_details_screen.css';
 
 export interface OptionalCourseDetailsProps extends CourseDetailsPermissions {
   readonly api: CourseDetailsApi;
   readonly token: string;
   readonly course: OptionalCourse;
-  /** Opens the course fee collection; completes when it has closed. */
-  readonly onCollect?:
-    ((enrollments: readonly CourseEnrollment[], start?: CourseEnrollment) => Promise<void>) | undefined;
 }
 
 type _Tab = 'setup' | 'students' | 'report';
@@ -122,9 +117,22 @@ export function OptionalCourseDetailsScreen(props: OptionalCourseDetailsProps) {
     ));
     if (done === true) state.saved('Student enrolled successfully.');
   };
+  // One collection sheet at a time, whichever button was tapped.
+  const collecting = useRef(false);
   const collect = async (start?: CourseEnrollment) => {
-    if (props.onCollect === undefined) return;
-    await props.onCollect(state.view.enrollments, start);
+    if (collecting.current) return;
+    collecting.current = true;
+    try {
+      await showOptionalCourseFeeCollection({
+        api,
+        context: { messages: bar, isShown: state.isShown },
+        enrollments: state.view.enrollments,
+        initialEnrollment: start,
+        token,
+      });
+    } finally {
+      collecting.current = false;
+    }
     if (state.isShown()) void state.load();
   };
 
@@ -302,25 +310,10 @@ export function OptionalCourseDetailsScreen(props: OptionalCourseDetailsProps) {
     const report = state.shownReport;
     return (
       <>
-        <div className="course-report-year">
-          <IonButton
-            fill="clear"
-            aria-label="Previous year"
-            title="Previous year"
-            onClick={() => void state.changeReportYear(-1)}
-          >
-            <IonIcon slot="icon-only" icon={chevronLeft} aria-hidden="true" />
-          </IonButton>
-          <h2>{`${view.reportYear} collection & due`}</h2>
-          <IonButton
-            fill="clear"
-            aria-label="Next year"
-            title="Next year"
-            onClick={() => void state.changeReportYear(1)}
-          >
-            <IonIcon slot="icon-only" icon={chevronRight} aria-hidden="true" />
-          </IonButton>
-        </div>
+        <YearStepper
+          title={`${view.reportYear} collection & due`}
+          onStep={(step) => void state.changeReportYear(step)}
+        />
         {report === undefined ? (
           <LoadingView label="Loading the report" />
         ) : (

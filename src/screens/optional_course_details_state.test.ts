@@ -9,14 +9,13 @@ import {
 import { ApiException } from '../services/api_client';
 import { HeldAnswers, settle } from '../test/held_answers';
 import type { CourseDetailsApi } from './optional_course_details_state';
+import { displayType, isOpenForEnrollment } from './course_rules';
 import {
   batchError,
   CourseDetailsState,
-  displayType,
   EnrollmentDialogState,
   enrollmentCounts,
   feePlanAmount,
-  isOpenForEnrollment,
   searchDelayMs,
   statusChoices,
 } from './optional_course_details_state';

@@ -13,6 +13,8 @@ import { ApiException } from '../services/api_client';
 import { failureText } from '../utils/failure_text';
 import { ScreenState } from '../utils/screen_state';
 import { wholeNumberFrom } from '../utils/whole_number';
+import { EnrollmentSendState } from './course_enrollment_send';
+import { isOpenForEnrollment } from './course_rules';
 
 /** The operations the course details page and its sheets call. */
 export type CourseDetailsApi = Pick<
@@ -28,6 +30,9 @@ export type CourseDetailsApi = Pick<
   | 'updateCourseEnrollment'
   | 'searchOptionalCourseStudents'
   | 'enrollStudentInCourse'
+  | 'accounts'
+  | 'optionalCourseEnrollmentFees'
+  | 'collectOptionalCourseFees'
 >;
 
 export interface CourseDetailsPermissions {
@@ -57,23 +62,6 @@ export interface CourseDetailsView {
 export const detailsLoadFailedText = 'Could not load course details.';
 export const requestFailedText = 'The request could not be completed.';
 export const noFeePlanText = 'Create a fee plan before enrolling a student.';
-
-/** A wire text for reading: "one_time" reads "One Time". */
-export function displayType(text: string): string {
-  return text
-    .split('_')
-    .filter((part) => part !== '')
-    .map((part) => part.charAt(0).toUpperCase() + part.slice(1))
-    .join(' ');
-}
-
-/** Whether a student may still join the batch: "active" and a seat left (30 of 30 is full). */
-export function isOpenForEnrollment(batch: CourseBatch): boolean {
-  return (
-    batch.status === activeCourseStatus &&
-    (batch.capacity === undefined || batch.enrollmentsCount < batch.capacity)
-  );
-}
 
 /** The batch card's line: students, capacity, schedule and room, those that apply. */
 export function batchSubtitle(batch: CourseBatch): string {
@@ -129,11 +117,6 @@ export function enrollmentCounts(enrollments: readonly CourseEnrollment[]): Enro
     completed: count('completed'),
     cancelled: cancelled === 0 ? undefined : cancelled,
   };
-}
-
-/** Whether an enrollment's card offers "Collect": active, with a fee plan. */
-export function canCollectFor(enrollment: CourseEnrollment): boolean {
-  return enrollment.status === 'active' && enrollment.feePlan !== undefined;
 }
 
 /**
@@ -337,13 +320,12 @@ export interface EnrollmentDialogView {
 
 export const searchDelayMs = 350;
 export const noStudentPickedText = 'Search and select a student.';
-export const enrollFailedText = 'The student could not be enrolled.';
 
 /**
  * The enrollment dialog: a search 350 ms after the last keystroke whose answer counts only
  * while the field still holds its text, the pick, the batch and plan, and one enrollment.
  */
-export class EnrollmentDialogState extends ScreenState<EnrollmentDialogView> {
+export class EnrollmentDialogState extends EnrollmentSendState<EnrollmentDialogView> {
   private readonly _api: Pick<ApiClient, 'searchOptionalCourseStudents' | 'enrollStudentInCourse'>;
   private readonly _token: string;
   private readonly _courseId: number;
@@ -356,16 +338,21 @@ export class EnrollmentDialogState extends ScreenState<EnrollmentDialogView> {
     options: { initialBatch: CourseBatch | undefined; feePlans: readonly CourseFeePlan[] },
   ) {
     const { initialBatch } = options;
-    super({
-      search: '',
-      searching: false,
-      saving: false,
-      error: undefined,
-      results: [],
-      selected: undefined,
-      batchId: initialBatch !== undefined && isOpenForEnrollment(initialBatch) ? initialBatch.id : undefined,
-      feePlanId: options.feePlans[0]?.id,
-    });
+    super(
+      {
+        search: '',
+        searching: false,
+        saving: false,
+        error: undefined,
+        results: [],
+        selected: undefined,
+        batchId:
+          initialBatch !== undefined && isOpenForEnrollment(initialBatch) ? initialBatch.id : undefined,
+        feePlanId: options.feePlans[0]?.id,
+      },
+      api,
+      token,
+    );
     this._api = api;
     this._token = token;
     this._courseId = courseId;
@@ -433,19 +420,6 @@ export class EnrollmentDialogState extends ScreenState<EnrollmentDialogView> {
       this.update({ error: noStudentPickedText });
       return false;
     }
-    const done = await this.oneWrite(
-      async () => {
-        this.update({ error: undefined });
-        try {
-          await this._api.enrollStudentInCourse(this._token, selected.id, this._courseId, batchId, feePlanId);
-          return true;
-        } catch (error) {
-          if (this.isShown()) this.update({ error: failureText(error, enrollFailedText) });
-          return false;
-        }
-      },
-      { busy: 'saving' },
-    );
-    return done === true;
+    return this.sendEnrollment({ studentId: selected.id, courseId: this._courseId, batchId, feePlanId });
   }
 }

@@ -20,6 +20,7 @@ export { default as calendarMonthRounded } from '@material-symbols/svg-400/round
 export { default as call } from '@material-symbols/svg-400/outlined/call.svg?icon';
 export { default as category } from '@material-symbols/svg-400/outlined/category.svg?icon';
 export { default as chat } from '@material-symbols/svg-400/outlined/chat.svg?icon';
+export { default as check } from '@material-symbols/svg-400/outlined/check.svg?icon';
 export { default as checkCircle } from '@material-symbols/svg-400/outlined/check_circle.svg?icon';
 export { default as checkCircleFill } from '@material-symbols/svg-400/outlined/check_circle-fill.svg?icon';
 export { default as checklist } from '@material-symbols/svg-400/outlined/checklist.svg?icon';
