@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
-import { CourseDetailsPage } from './pages/course_details_page';
+import { CourseDetailsPage, CourseFeeSheet, CourseRecords } from './pages/course_details_page';
+import { isPdf, PlatformCapture } from './platform_capture';
 import { CoursesPage } from './pages/courses_page';
 import { HomePage } from './pages/home_page';
 
@@ -7,8 +8,10 @@ async function _openCourse(
   page: HomePage['page'],
   demo: Parameters<typeof HomePage.openAs>[1],
   name: string,
+  prepare?: (records: CourseRecords) => Promise<void>,
 ) {
   const home = await HomePage.openAs(page, demo, 'admin');
+  await prepare?.(new CourseRecords(page, home.token));
   await home.barItem('Courses').click();
   const courses = new CoursesPage(page);
   await courses.card(name).locator('.course-card-main').click();
@@ -114,5 +117,64 @@ test.describe('the course details', () => {
     const asked = await demo.requests({ path: '/course-invoices/report' });
     expect(asked.at(-1)?.query).toContain(`year=${year - 1}`);
     expect(await demo.requests({ path: /\/batches$/ })).toHaveLength(1);
+  });
+  test('collect two periods with a double tap, once, and print the receipt', async ({ page, demo }) => {
+    const capture = await PlatformCapture.install(page);
+    const lastYear = new Date().getFullYear() - 1;
+    let student = { id: 0, name: '' };
+    // A Debate Society student billed monthly since November of last year.
+    const { details } = await _openCourse(page, demo, 'Debate Society', async (records) => {
+      const course = await records.courseId('Debate Society');
+      await records.send('POST', `/courses/${course}/fee-plans`, { fee_type: 'monthly', amount: 700 });
+      const [plan] = await records.send<Array<{ id: number }>>('GET', `/courses/${course}/fee-plans`);
+      student = await records.student('ra', course);
+      await records.send('POST', '/course-enrollments', {
+        student_id: student.id,
+        course_id: course,
+        fee_plan_id: plan?.id,
+        enrolled_on: `${lastYear}-11-15`,
+      });
+    });
+    await details.tab('Students').click();
+    await details.enrollment(student.name).getByRole('button', { name: 'Collect' }).click();
+
+    const sheet = new CourseFeeSheet(page);
+    await expect(sheet.yearTitle).toHaveText(`Fee status — ${lastYear + 1}`);
+    await sheet.root.getByRole('button', { name: 'Previous year' }).click();
+    await expect(sheet.yearTitle).toHaveText(`Fee status — ${lastYear}`);
+    await expect(sheet.period(`December ${lastYear}`)).toContainText('Due ৳700.00');
+    await expect(sheet.collect).toHaveText('Collect ৳0.00');
+    await expect(sheet.collect).toHaveAttribute('disabled', '');
+    // Ticked December first: the periods go out in that order.
+    await sheet.tick(`December ${lastYear}`);
+    await sheet.tick(`November ${lastYear}`);
+    await expect(sheet.collect).toHaveText('Collect ৳1400.00');
+
+    await demo.fault({ path: '/course-enrollments/*/payments', kind: 'delay', delayMs: 1000, times: 1 });
+    await sheet.collect.click();
+    await sheet.collect.click({ force: true });
+    await expect(sheet.collect).toHaveText('Collecting…');
+    await expect(sheet.receipt).toBeVisible();
+    const payments = await demo.requests({ method: 'POST', path: /^\/course-enrollments\/\d+\/payments$/ });
+    expect(payments).toHaveLength(1);
+    expect(JSON.parse(payments[0]!.body)).toMatchObject({
+      periods: [`${lastYear}-12`, `${lastYear}-11`],
+      payment_method: 'cash',
+    });
+    await expect(sheet.receiptValue('Student')).toHaveText(student.name);
+    await expect(sheet.receiptValue('Fee items')).toHaveText(`December ${lastYear}, November ${lastYear}`);
+    await expect(sheet.receiptValue('Method')).toHaveText('Cash');
+    await expect(sheet.receipt.locator('.course-receipt-total strong')).toHaveText('৳1400.00');
+
+    await sheet.receipt.getByRole('button', { name: 'Print' }).click();
+    await expect.poll(async () => (await capture.printed()).length).toBe(1);
+    expect(isPdf((await capture.printed())[0]?.bytes ?? [])).toBe(true);
+
+    // The periods show as paid once the receipt has closed.
+    await page.keyboard.press('Escape');
+    await expect(sheet.receipt).toBeHidden();
+    await expect(sheet.period(`November ${lastYear}`)).toContainText('Paid ৳700.00');
+    await expect(sheet.collect).toHaveText('Collect ৳0.00');
+    expect(await demo.requests({ method: 'POST', path: /\/payments$/ })).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { demoOrigin } from '../fixtures';
 
 /** The details page of one optional course, with its three tabs. */
 export class CourseDetailsPage {
@@ -66,5 +67,88 @@ export class CourseSheet {
     const popover = this.root.page().locator('ion-popover:not(.overlay-hidden)');
     await popover.getByRole('radio', { name: option, exact: true }).click();
     await popover.waitFor({ state: 'hidden' });
+  }
+}
+
+/** The bottom sheet that collects course fees, and the receipt sheet it opens. */
+export class CourseFeeSheet {
+  readonly page: Page;
+  readonly root: Locator;
+  readonly yearTitle: Locator;
+  readonly collect: Locator;
+  readonly receipt: Locator;
+
+  constructor(page: Page) {
+    this.page = page;
+    this.root = page.locator('ion-modal.bottom-sheet', {
+      has: page.getByRole('dialog', { name: 'Collect optional course fee' }),
+    });
+    this.yearTitle = this.root.locator('.year-stepper-title');
+    this.collect = this.root.locator('ion-button.course-fee-collect');
+    this.receipt = page.locator('ion-modal.bottom-sheet', {
+      has: page.getByRole('dialog', { name: 'Optional course receipt' }),
+    });
+  }
+
+  period(label: string): Locator {
+    return this.root.locator('.course-fee-period', { hasText: label });
+  }
+
+  async tick(label: string): Promise<void> {
+    await this.period(label).locator('ion-checkbox').click();
+  }
+
+  /** The value under a label of the receipt. */
+  receiptValue(label: string): Locator {
+    return this.receipt
+      .locator('.course-receipt-row')
+      .filter({ has: this.page.getByRole('term').getByText(label, { exact: true }) })
+      .getByRole('definition');
+  }
+}
+
+/** Sets up course records straight through the demo server, as staff would have done before. */
+export class CourseRecords {
+  private readonly page: Page;
+  private readonly token: string;
+
+  constructor(page: Page, token: string) {
+    this.page = page;
+    this.token = token;
+  }
+
+  async send<T>(method: 'GET' | 'POST', path: string, body?: object): Promise<T> {
+    const answer = await this.page.request.fetch(`${demoOrigin}/api/v1${path}`, {
+      method,
+      headers: { Authorization: `Bearer ${this.token}`, Accept: 'application/json' },
+      ...(body === undefined ? {} : { data: body }),
+    });
+    if (!answer.ok()) throw new Error(`${method} ${path}: ${answer.status()} ${await answer.text()}`);
+    return ((await answer.json()) as { data: T }).data;
+  }
+
+  async courseId(name: string): Promise<number> {
+    const courses = await this.send<Array<{ id: number; name: string }>>('GET', '/courses');
+    const course = courses.find((item) => item.name === name);
+    if (course === undefined) throw new Error(`no course ${name}`);
+    return course.id;
+  }
+
+  /** A student found by the enrollment search, and not yet in the course. */
+  async student(search: string, courseId: number): Promise<{ id: number; name: string }> {
+    const [found, enrolled] = await Promise.all([
+      this.send<Array<{ id: number; name: string }>>(
+        'GET',
+        `/course-enrollments/students/search?q=${search}`,
+      ),
+      this.send<Array<{ student: { id: number } | null }>>(
+        'GET',
+        `/course-enrollments?course_id=${courseId}`,
+      ),
+    ]);
+    const taken = new Set(enrolled.map((item) => item.student?.id));
+    const student = found.find((item) => !taken.has(item.id));
+    if (student === undefined) throw new Error(`no student for ${search}`);
+    return student;
   }
 }

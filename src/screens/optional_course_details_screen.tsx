@@ -257,7 +257,7 @@ export function OptionalCourseDetailsScreen(props: OptionalCourseDetailsProps) {
             </div>
           )}
           {counts.total > 0 && (
-            <section className="course-overview" aria-label="Student overview">
+            <section className="course-card-plain course-overview" aria-label="Student overview">
               <h3>
                 <IonIcon icon={group} aria-hidden="true" /> Student overview
               </h3>
