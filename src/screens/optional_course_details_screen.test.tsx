@@ -101,9 +101,8 @@ describe('the course details by permission', () => {
         .elements()
         .map((item) => item.textContent);
       await userEvent.keyboard('{Escape}');
-      await vi.waitFor(() =>
-        expect(document.querySelector('ion-popover')?.hasAttribute('is-open') ?? false).toBe(false),
-      );
+      // The next menu opens only once this one has gone.
+      await vi.waitFor(() => expect(document.querySelector('ion-popover:not(.overlay-hidden)')).toBeNull());
       return found;
     };
     expect(await entries(0)).toEqual([]);
