@@ -169,8 +169,13 @@ test.describe('the course details', () => {
     await sheet.receipt.getByRole('button', { name: 'Print' }).click();
     await expect.poll(async () => (await capture.printed()).length).toBe(1);
     expect(isPdf((await capture.printed())[0]?.bytes ?? [])).toBe(true);
+    await capture.fail('share');
+    await sheet.receipt.getByRole('button', { name: 'Share' }).click();
+    await expect(page.getByText('Could not share the receipt.', { exact: true })).toBeVisible();
+    await expect(sheet.receipt).toBeVisible();
 
-    // The periods show as paid once the receipt has closed.
+    // The periods show as paid once the receipt has closed (Escape reaches it once the bar has gone).
+    await expect(page.getByText('Could not share the receipt.', { exact: true })).toBeHidden();
     await page.keyboard.press('Escape');
     await expect(sheet.receipt).toBeHidden();
     await expect(sheet.period(`November ${lastYear}`)).toContainText('Paid ৳700.00');
