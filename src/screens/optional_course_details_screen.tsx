@@ -78,6 +78,8 @@ export function OptionalCourseDetailsScreen(props: OptionalCourseDetailsProps) {
   // Kept outside the load: a reload keeps the tab the user chose.
   const [tab, setTab] = useState<_Tab>('setup');
   const [menu, setMenu] = useState<_Menu | undefined>(undefined);
+  // The chosen entry runs once the menu has gone: a dialog presented while it closes may never show.
+  const chosen = useRef<(() => void) | undefined>(undefined);
 
   const editBatch = async (batch?: CourseBatch) => {
     const saved = await showAppFormSheet<boolean>((sheet) => (
@@ -378,7 +380,12 @@ export function OptionalCourseDetailsScreen(props: OptionalCourseDetailsProps) {
       <IonPopover
         isOpen={menu !== undefined}
         event={menu?.event}
-        onDidDismiss={() => setMenu(undefined)}
+        onDidDismiss={() => {
+          setMenu(undefined);
+          const run = chosen.current;
+          chosen.current = undefined;
+          run?.();
+        }}
         aria-label={menu?.label}
       >
         <div className="course-menu-list" role="menu" aria-label={menu?.label}>
@@ -389,8 +396,8 @@ export function OptionalCourseDetailsScreen(props: OptionalCourseDetailsProps) {
               role="menuitem"
               className="course-menu-item"
               onClick={() => {
+                chosen.current = run;
                 setMenu(undefined);
-                run();
               }}
             >
               {label}
