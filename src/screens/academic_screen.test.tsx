@@ -4,11 +4,11 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import type { AcademicStudentsPage, StudentSummary } from '../models/academic';
 import { AcademicOption, AcademicSummary } from '../models/academic';
-import { PageStack } from '../app/page_stack';
 import type { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_client';
 import { AppTheme } from '../theme/app_theme';
-import type { AcademicScreenProps } from './academic_screen';
+import { PageStack } from '../app/page_stack';
+import type { AcademicPermissions } from '../models/area_permissions';
 import { AcademicScreen } from './academic_screen';
 
 type _PageRequest = readonly [search: string, options: { page?: number; levelId?: number | undefined }];
@@ -57,7 +57,7 @@ function _school(options: { pages?: number; failFirstPage?: Error; failSummary?:
   return { api: api as unknown as ApiClient, requests, failures };
 }
 
-const _noFlags: Omit<AcademicScreenProps, 'api' | 'token'> = {
+const _noFlags: AcademicPermissions = {
   canCreateStudent: false,
   canEditStudent: false,
   canManageAttendance: false,
@@ -77,12 +77,12 @@ const _noFlags: Omit<AcademicScreenProps, 'api' | 'token'> = {
   canUpdateMarks: false,
 };
 
-async function _show(api: ApiClient, flags: Partial<AcademicScreenProps> = {}) {
+async function _show(api: ApiClient, flags: Partial<AcademicPermissions> = {}) {
   await render(
     <IonApp className={AppTheme.light}>
       <PageStack
-        first={<AcademicScreen api={api} token="token" {..._noFlags} {...flags} />}
         firstKey="academic"
+        first={<AcademicScreen api={api} token="token" permissions={{ ..._noFlags, ...flags }} />}
       />
     </IonApp>,
   );

@@ -1,4 +1,21 @@
+import { memo, useState } from 'react';
+import { usePageStack } from '../app/page_stack';
+import type { AcademicOption, AcademicSummary, StudentDetails, StudentSummary } from '../models/academic';
 import type { AcademicPermissions } from '../models/area_permissions';
+import type { ApiClient } from '../services/api_client';
+import { useScreenState } from '../utils/screen_state';
+import {
+  add,
+  arrowForward,
+  checklist,
+  chevronRight,
+  editNote,
+  group,
+  quiz,
+  search,
+  settings,
+  workspacePremium,
+} from '../widgets/icons';
 import {
   IonButton,
   IonContent,
@@ -6,109 +23,136 @@ import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonInput,
-  IonRefresher,
-  IonRefresherContent,
   IonSelect,
   IonSelectOption,
   IonSpinner,
 } from '../widgets/ionic';
-import {
-  addOutline,
-  arrowForwardOutline,
-  checkmarkDoneOutline,
-  clipboardOutline,
-  createOutline,
-  documentTextOutline,
-  peopleOutline,
-  searchOutline,
-  settingsOutline,
-} from 'ionicons/icons';
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
-import type { AcademicOption, AcademicSummary, StudentSummary } from '../models/academic';
-import type { ApiClient } from '../services/api_client';
-import type { PageStackApi } from '../app/page_stack';
-import { usePageStack } from '../app/page_stack';
-import { AcademicResultsScreen } from './academic_results_screen';
-import { ClassTestScreen } from './class_test_screen';
-import { chevronRight } from '../widgets/icons';
-import { LoadingView } from '../widgets/load_state';
-import { PlainIcon } from '../widgets/plain_icon';
+import { PullToRefresh } from '../widgets/app_page';
+import { EmptyView, ErrorView, LoadState } from '../widgets/load_state';
 import { useMessageBar } from '../widgets/message_bar';
-import type { AcademicWorkspaceState } from './academic_workspace';
-import { AcademicWorkspace } from './academic_workspace';
+import { PlainIcon } from '../widgets/plain_icon';
+import { TapArea } from '../widgets/tap_area';
+import { nameInitial } from './student_details_rules';
+import { AcademicResultsScreen } from './academic_results_screen';
+import { openAcademicSetup } from './academic_setup_screen';
+import { showsAcademicSetup } from './academic_setup_rules';
+import type { AcademicWorkspaceState } from './academic_screen_state';
+import { AcademicWorkspace } from './academic_screen_state';
+import type { StudentDetailsHost } from './student_details_rules';
+import { studentFormFromWorkspace } from './student_details_rules';
+import type { StudentDetailsLinks } from './student_details_sheet';
+import { showStudentDetails } from './student_details_sheet';
 import { AttendanceScreen } from './attendance_screen';
+import { ClassTestScreen } from './class_test_screen';
+import { openStudentForm } from './student_form_screen';
 import './academic_screen.css';
 
-export interface AcademicScreenProps extends AcademicPermissions {
+export interface AcademicScreenProps {
   readonly api: ApiClient;
   readonly token: string;
+  readonly permissions: AcademicPermissions;
 }
 
-/** The Academic tab of the staff home: campus overview, academic tiles and the students. */
-export function AcademicScreen(props: AcademicScreenProps) {
-  const { api, token } = props;
-  const messages = useMessageBar();
-  const [workspace] = useState(() => new AcademicWorkspace(api, token, { onMessage: messages.show }));
-  const state = useSyncExternalStore(workspace.subscribe, workspace.getState);
-  const { push } = usePageStack();
+/**
+ * Where the details sheet leads to other areas' pages and sheets. Promotion, transfer and
+ * the optional-course sheets are not built yet: their controls show and open nothing.
+ */
+const _studentLinks: StudentDetailsLinks = {};
 
-  useEffect(() => {
-    workspace.attach();
-    return () => workspace.detach();
-  }, [workspace]);
+/** The Academic tab of the staff home: campus overview, academic tiles and the students. */
+export function AcademicScreen({ api, token, permissions }: AcademicScreenProps) {
+  const messages = useMessageBar();
+  const stack = usePageStack();
+  const [workspace, state] = useScreenState(
+    () => new AcademicWorkspace(api, token, { onMessage: messages.show }),
+  );
+  const [actions] = useState(() => {
+    const reload = () => workspace.loadInitial();
+    const studentForm = (student?: StudentDetails) =>
+      studentFormFromWorkspace(
+        { isShown: workspace.isShown, reload, message: messages.show },
+        () =>
+          openStudentForm(stack, {
+            api,
+            token,
+            years: workspace.view.years,
+            levels: workspace.view.levels,
+            student,
+          }),
+        student !== undefined,
+      );
+    const host: StudentDetailsHost = {
+      isShown: workspace.isShown,
+      reload,
+      message: messages.show,
+      showStudent: (summary) => void showStudentDetails(details, summary),
+      openStudentForm: studentForm,
+    };
+    const details = { api, token, permissions, host, messages, links: _studentLinks };
+    return {
+      openResults: (transcriptMode: boolean) =>
+        void stack.push(() => (
+          <AcademicResultsScreen
+            api={api}
+            token={token}
+            canEnterMarks={permissions.canEnterMarks}
+            transcriptMode={transcriptMode}
+          />
+        )),
+      openClassTests: () => void stack.push(() => <ClassTestScreen api={api} token={token} />),
+      openAttendance: () => {
+        const { years, levels } = workspace.view;
+        void stack.push(() => <AttendanceScreen api={api} token={token} years={years} levels={levels} />);
+      },
+      showStudent: (summary: StudentSummary) => void showStudentDetails(details, summary),
+      addStudent: () => void studentForm(),
+      openSetup: async () => {
+        const changed = await openAcademicSetup(stack, { api, token, permissions });
+        if (changed === true && workspace.isShown()) await reload();
+      },
+    };
+  });
 
   return (
     <IonContent className="academic-screen">
-      {state.loading ? (
-        <LoadingView />
-      ) : state.summary === undefined && state.error !== undefined ? (
-        <_AcademicError message={state.error} onRetry={() => void workspace.loadInitial()} />
-      ) : (
-        <_Workspace workspace={workspace} state={state} props={props} push={push} />
-      )}
+      <LoadState
+        loading={state.loading}
+        error={state.error}
+        loaded={!state.loading && state.summary !== undefined}
+        onRetry={() => void workspace.loadInitial()}
+        retryLabel="Try again"
+      >
+        <_Workspace workspace={workspace} state={state} permissions={permissions} actions={actions} />
+      </LoadState>
     </IonContent>
   );
+}
+
+interface _Actions {
+  readonly openResults: (transcriptMode: boolean) => void;
+  readonly openClassTests: () => void;
+  readonly openAttendance: () => void;
+  readonly showStudent: (student: StudentSummary) => void;
+  readonly addStudent: () => void;
+  readonly openSetup: () => Promise<void>;
 }
 
 function _Workspace({
   workspace,
   state,
-  props,
-  push,
+  permissions: props,
+  actions,
 }: {
   readonly workspace: AcademicWorkspace;
   readonly state: AcademicWorkspaceState;
-  readonly props: AcademicScreenProps;
-  readonly push: PageStackApi['push'];
+  readonly permissions: AcademicPermissions;
+  readonly actions: _Actions;
 }) {
-  const { api, token, canEnterMarks } = props;
-  const openResults = (transcriptMode: boolean) =>
-    void push(() => (
-      <AcademicResultsScreen
-        api={api}
-        token={token}
-        canEnterMarks={canEnterMarks}
-        transcriptMode={transcriptMode}
-      />
-    ));
-  const showsSetup =
-    props.canManageSessions ||
-    props.canCreateClass ||
-    props.canEditClass ||
-    props.canCreateSection ||
-    props.canEditSection;
+  const showsSetup = showsAcademicSetup(props);
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          // The whole tab turns busy for the reload, so the refresher need not stay out.
-          void event.detail.complete();
-          void workspace.loadInitial();
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      {/* The whole tab turns busy for the reload, so the refresher need not stay out. */}
+      <PullToRefresh onRefresh={() => Promise.resolve(void workspace.loadInitial())} />
       <div className="academic-body">
         <_SummaryCards summary={state.summary} />
         {(props.canEnterMarks || props.canViewTranscript) && (
@@ -117,16 +161,16 @@ function _Workspace({
               <_AcademicAction
                 title="Marks Entry"
                 subtitle="Enter assigned marks"
-                icon={createOutline}
-                onTap={() => openResults(false)}
+                icon={editNote}
+                onTap={() => actions.openResults(false)}
               />
             )}
             {props.canViewTranscript && (
               <_AcademicAction
                 title="Transcript"
                 subtitle="View student results"
-                icon={documentTextOutline}
-                onTap={() => openResults(true)}
+                icon={workspacePremium}
+                onTap={() => actions.openResults(true)}
               />
             )}
           </div>
@@ -136,26 +180,27 @@ function _Workspace({
             <_AcademicAction
               title="Class Test Marks"
               subtitle="Enter marks for assigned subjects"
-              icon={clipboardOutline}
-              onTap={() => void push(() => <ClassTestScreen api={api} token={token} />)}
+              icon={quiz}
+              onTap={actions.openClassTests}
             />
           </div>
         )}
         {(showsSetup || props.canManageAttendance) && (
           <div className="academic-actions">
             {showsSetup && (
-              <_AcademicAction title="Academic setup" subtitle="Sessions & classes" icon={settingsOutline} />
+              <_AcademicAction
+                title="Academic setup"
+                subtitle="Sessions & classes"
+                icon={settings}
+                onTap={() => void actions.openSetup()}
+              />
             )}
             {props.canManageAttendance && (
               <_AcademicAction
                 title="Attendance"
                 subtitle="Mark today’s class"
-                icon={checkmarkDoneOutline}
-                onTap={() =>
-                  void push(() => (
-                    <AttendanceScreen api={api} token={token} years={state.years} levels={state.levels} />
-                  ))
-                }
+                icon={checklist}
+                onTap={actions.openAttendance}
               />
             )}
           </div>
@@ -163,14 +208,14 @@ function _Workspace({
         <div className="academic-heading">
           <h2>Students</h2>
           {props.canCreateStudent && (
-            <IonButton className="academic-add">
-              <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
+            <IonButton className="academic-add" onClick={actions.addStudent}>
+              <IonIcon slot="start" icon={add} aria-hidden="true" />
               Add
             </IonButton>
           )}
         </div>
         <_Filters workspace={workspace} state={state} />
-        <_StudentList workspace={workspace} state={state} />
+        <_StudentList workspace={workspace} state={state} onShow={actions.showStudent} />
       </div>
       <IonInfiniteScroll
         threshold="240px"
@@ -208,7 +253,7 @@ function _MetricCard({ value, label }: { readonly value: number; readonly label:
   );
 }
 
-/** A tile of the academic area; it opens its page once that page exists. */
+/** A tile of the academic area; until its page exists it offers no tap. */
 function _AcademicAction({
   title,
   subtitle,
@@ -221,7 +266,7 @@ function _AcademicAction({
   readonly onTap?: () => void;
 }) {
   return (
-    <button type="button" className="academic-action ion-activatable" onClick={onTap}>
+    <TapArea className="academic-action" onTap={onTap}>
       <span className="academic-action-icon">
         <IonIcon icon={icon} aria-hidden="true" />
       </span>
@@ -229,7 +274,7 @@ function _AcademicAction({
         <span className="academic-action-title">{title}</span>
         <span className="academic-action-subtitle">{subtitle}</span>
       </span>
-    </button>
+    </TapArea>
   );
 }
 
@@ -269,9 +314,9 @@ function _Filters({
           if (event.key === 'Enter') submit();
         }}
       >
-        <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+        <IonIcon slot="start" icon={search} aria-hidden="true" />
         <IonButton slot="end" fill="clear" aria-label="Search" title="Search" onClick={submit}>
-          <IonIcon slot="icon-only" icon={arrowForwardOutline} aria-hidden="true" />
+          <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
         </IonButton>
       </IonInput>
       <_FilterField
@@ -339,9 +384,11 @@ function _FilterField({
 function _StudentList({
   workspace,
   state,
+  onShow,
 }: {
   readonly workspace: AcademicWorkspace;
   readonly state: AcademicWorkspaceState;
+  readonly onShow: (student: StudentSummary) => void;
 }) {
   if (state.loadingStudents) {
     return (
@@ -351,60 +398,51 @@ function _StudentList({
     );
   }
   if (state.listError !== undefined) {
-    return <_AcademicError message={state.listError} onRetry={() => void workspace.retryList()} compact />;
+    return (
+      <ErrorView
+        message={state.listError}
+        onRetry={() => void workspace.retryList()}
+        label="Try again"
+        card
+      />
+    );
   }
-  if (state.students.length === 0) return <_AcademicEmpty />;
+  if (state.students.length === 0) {
+    return <EmptyView icon={group}>No students match the selected filters.</EmptyView>;
+  }
   return (
     <ul className="academic-students" aria-label="Students">
       {state.students.map((student) => (
-        <_StudentCard key={student.id} student={student} />
+        <_StudentCard key={student.id} student={student} onShow={onShow} />
       ))}
     </ul>
   );
 }
 
 // Rows keep their identity across appended pages, so only the new page's rows render.
-const _StudentCard = memo(function _StudentCard({ student }: { readonly student: StudentSummary }) {
-  const initial = student.nameEnglish.charAt(0).toUpperCase() || '?';
+const _StudentCard = memo(function _StudentCard({
+  student,
+  onShow,
+}: {
+  readonly student: StudentSummary;
+  readonly onShow: (student: StudentSummary) => void;
+}) {
+  const initial = nameInitial(student.nameEnglish);
   return (
-    <li className="student-card">
-      <span className="student-card-avatar" aria-hidden="true">
-        {initial}
-      </span>
-      <span className="student-card-text">
-        <span className="student-card-name">{student.nameEnglish}</span>
-        <span className="student-card-placement">
-          {`${student.levelName} • ${student.sectionName} • Roll ${student.rollNo ?? '-'}`}
+    <li>
+      <TapArea className="student-card" onTap={() => onShow(student)}>
+        <span className="student-card-avatar" aria-hidden="true">
+          {initial}
         </span>
-        <span className="student-card-registration">{student.registrationNo}</span>
-      </span>
-      <PlainIcon icon={chevronRight} className="student-card-chevron" />
+        <span className="student-card-text">
+          <span className="student-card-name">{student.nameEnglish}</span>
+          <span className="student-card-placement">
+            {`${student.levelName} • ${student.sectionName} • Roll ${student.rollNo ?? '-'}`}
+          </span>
+          <span className="student-card-registration">{student.registrationNo}</span>
+        </span>
+        <PlainIcon icon={chevronRight} className="student-card-chevron" />
+      </TapArea>
     </li>
   );
 });
-
-function _AcademicEmpty() {
-  return (
-    <div className="academic-empty">
-      <IonIcon icon={peopleOutline} aria-hidden="true" />
-      <p>No students match the selected filters.</p>
-    </div>
-  );
-}
-
-function _AcademicError({
-  message,
-  onRetry,
-  compact = false,
-}: {
-  readonly message: string;
-  readonly onRetry: () => void;
-  readonly compact?: boolean;
-}) {
-  return (
-    <div className={compact ? 'academic-error academic-error-compact' : 'academic-error'} role="alert">
-      <p>{message}</p>
-      <IonButton onClick={onRetry}>Try again</IonButton>
-    </div>
-  );
-}

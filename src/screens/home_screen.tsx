@@ -306,7 +306,7 @@ function _Body({ view, api, token, onLoad, onOpenTab, onLogout, onEdit }: _BodyP
           />
         );
       case academicTab:
-        return <AcademicScreen api={api} token={token} {...academicPermissions(user)} />;
+        return <AcademicScreen api={api} token={token} permissions={academicPermissions(user)} />;
       case enquiriesTab:
         return <EnquiriesScreen api={api} token={token} {...enquiriesPermissions(user)} />;
       case feesTab:

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AcademicOption, StudentDetails } from '../models/academic';
-import type { StudentTexts } from './student_form_rules';
+import { filledStudentTexts as filled } from '../test/student_texts';
+import { dayKey } from '../utils/local_date_time';
 import {
   dobPickerRange,
   invalidDiscount,
@@ -40,23 +41,6 @@ const enrolled = StudentDetails.fromJson({
     },
   ],
 });
-
-const filled: StudentTexts = {
-  name: '  Nila Das ',
-  name_bangla: '  ',
-  dob: '2016-02-29',
-  roll: ' 12 ',
-  phone: '',
-  email: '',
-  sms_phone: '+8801800000000',
-  present_address: 'Road 1',
-  permanent_address: 'Village 2',
-  father_name: 'Anil Das',
-  father_phone: '+8801800000001',
-  mother_name: 'Mita Das',
-  mother_phone: '+8801800000002',
-  discount: '',
-};
 
 const open = { yearId: 2, levelId: 6, sectionId: 11, fixed: false, loadingSections: false };
 
@@ -208,20 +192,21 @@ describe('student save body', () => {
 });
 
 describe('date of birth picker', () => {
-  const today = { year: 2026, month: 12, day: 21 };
+  const today = new Date(2026, 11, 21, 15, 30);
 
   it.each([
-    ['2014-03-09', { year: 2014, month: 3, day: 9 }],
-    ['', { year: 2015, month: 1, day: 1 }],
-    ['09/03/2014', { year: 2015, month: 1, day: 1 }],
-    ['2014-02-30', { year: 2015, month: 1, day: 1 }],
-    ['1975-06-01', { year: 1980, month: 1, day: 1 }],
-    ['2030-01-01', today],
-  ])('opens "%s" on %o', (text, initial) => {
-    expect(dobPickerRange(text, today)).toEqual({
-      min: { year: 1980, month: 1, day: 1 },
-      max: today,
+    ['2014-03-09', '2014-03-09'],
+    ['', '2015-01-01'],
+    ['09/03/2014', '2015-01-01'],
+    ['2014-02-30', '2015-01-01'],
+    ['1975-06-01', '1980-01-01'],
+    ['2030-01-01', '2026-12-21'],
+  ])('opens "%s" on %s', (text, initial) => {
+    const range = dobPickerRange(text, today);
+    expect([range.first, range.initial, range.last].map(dayKey)).toEqual([
+      '1980-01-01',
       initial,
-    });
+      '2026-12-21',
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 import type { AcademicOption, StudentCycle, StudentDetails } from '../models/academic';
 import type { JsonObject } from '../models/json_fields';
+import { dayFromKey } from '../utils/local_date_time';
 import { wholeNumberFrom } from '../utils/whole_number';
 
 /** The text entries of the student form, by the key each one is kept under. */
@@ -267,37 +268,6 @@ export function saveConfirmation(editing: boolean, name: string): { title: strin
 
 // ---- date of birth -------------------------------------------------------------------------
 
-/** A calendar day, month 1 to 12. */
-export interface CalendarDay {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-}
-
-const _earliestDob: CalendarDay = { year: 1980, month: 1, day: 1 };
-const _defaultDob: CalendarDay = { year: 2015, month: 1, day: 1 };
-
-function _compare(a: CalendarDay, b: CalendarDay): number {
-  return a.year - b.year || a.month - b.month || a.day - b.day;
-}
-
-/** A year-month-day text as one real day, else nothing. */
-export function readIsoDay(text: string): CalendarDay | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
-  if (match === null) return undefined;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) {
-    return undefined;
-  }
-  return { year, month, day };
-}
-
-export function isoDay(day: CalendarDay): string {
-  const pad = (value: number) => String(value).padStart(2, '0');
-  return `${String(day.year).padStart(4, '0')}-${pad(day.month)}-${pad(day.day)}`;
-}
-
 /**
  * The date picker's range, 1 January 1980 to `today`, and the day it opens on: the
  * stored date of birth when it reads as a day, else 1 January 2015, moved into the range
@@ -305,15 +275,11 @@ export function isoDay(day: CalendarDay): string {
  */
 export function dobPickerRange(
   dobText: string,
-  today: CalendarDay,
-): { readonly min: CalendarDay; readonly max: CalendarDay; readonly initial: CalendarDay } {
-  const wanted = readIsoDay(dobText) ?? _defaultDob;
-  const initial =
-    _compare(wanted, _earliestDob) < 0 ? _earliestDob : _compare(wanted, today) > 0 ? today : wanted;
-  return { min: _earliestDob, max: today, initial };
-}
-
-/** Today on the device's own calendar. */
-export function localToday(now: Date = new Date()): CalendarDay {
-  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+  today: Date,
+): { readonly first: Date; readonly initial: Date; readonly last: Date } {
+  const first = new Date(1980, 0, 1);
+  const last = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  const wanted = dayFromKey(dobText.trim()) ?? new Date(2015, 0, 1);
+  const initial = wanted < first ? first : wanted > last ? last : wanted;
+  return { first, initial, last };
 }

@@ -5,11 +5,13 @@
 export { default as accountBalance } from '@material-symbols/svg-400/outlined/account_balance.svg?icon';
 export { default as accountBalanceFill } from '@material-symbols/svg-400/outlined/account_balance-fill.svg?icon';
 export { default as accountBalanceWallet } from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?icon';
+export { default as accountTree } from '@material-symbols/svg-400/outlined/account_tree.svg?icon';
 export { default as add } from '@material-symbols/svg-400/outlined/add.svg?icon';
 export { default as analytics } from '@material-symbols/svg-400/outlined/analytics.svg?icon';
 export { default as analyticsFill } from '@material-symbols/svg-400/outlined/analytics-fill.svg?icon';
 export { default as analyticsRounded } from '@material-symbols/svg-400/rounded/analytics.svg?icon';
 export { default as arrowBack } from '@material-symbols/svg-400/outlined/arrow_back.svg?icon';
+export { default as arrowDownward } from '@material-symbols/svg-400/outlined/arrow_downward.svg?icon';
 export { default as arrowForward } from '@material-symbols/svg-400/outlined/arrow_forward.svg?icon';
 export { default as badge } from '@material-symbols/svg-400/outlined/badge.svg?icon';
 export { default as barChart } from '@material-symbols/svg-400/outlined/bar_chart.svg?icon';
@@ -27,6 +29,7 @@ export { default as checklist } from '@material-symbols/svg-400/outlined/checkli
 export { default as checklistFill } from '@material-symbols/svg-400/outlined/checklist-fill.svg?icon';
 export { default as chevronRight } from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
 export { default as cloudOff } from '@material-symbols/svg-400/outlined/cloud_off.svg?icon';
+export { default as contactPhone } from '@material-symbols/svg-400/outlined/contact_phone.svg?icon';
 export { default as description } from '@material-symbols/svg-400/outlined/description.svg?icon';
 export { default as dns } from '@material-symbols/svg-400/outlined/dns.svg?icon';
 export { default as edit } from '@material-symbols/svg-400/outlined/edit.svg?icon';
@@ -34,15 +37,18 @@ export { default as editCalendar } from '@material-symbols/svg-400/outlined/edit
 export { default as editCalendarRounded } from '@material-symbols/svg-400/rounded/edit_calendar.svg?icon';
 export { default as editNote } from '@material-symbols/svg-400/outlined/edit_note.svg?icon';
 export { default as error } from '@material-symbols/svg-400/outlined/error.svg?icon';
+export { default as eventAvailable } from '@material-symbols/svg-400/outlined/event_available.svg?icon';
 export { default as eventBusy } from '@material-symbols/svg-400/outlined/event_busy.svg?icon';
 export { default as eventBusyRounded } from '@material-symbols/svg-400/rounded/event_busy.svg?icon';
 export { default as factCheckRounded } from '@material-symbols/svg-400/rounded/fact_check.svg?icon';
+export { default as familyRestroom } from '@material-symbols/svg-400/outlined/family_restroom.svg?icon';
 export { default as filterList } from '@material-symbols/svg-400/outlined/filter_list.svg?icon';
 export { default as formatListNumbered } from '@material-symbols/svg-400/outlined/format_list_numbered.svg?icon';
 export { default as gridView } from '@material-symbols/svg-400/outlined/grid_view.svg?icon';
 export { default as gridViewFill } from '@material-symbols/svg-400/outlined/grid_view-fill.svg?icon';
 export { default as group } from '@material-symbols/svg-400/outlined/group.svg?icon';
 export { default as groupsRounded } from '@material-symbols/svg-400/rounded/groups.svg?icon';
+export { default as history } from '@material-symbols/svg-400/outlined/history.svg?icon';
 export { default as layers } from '@material-symbols/svg-400/outlined/layers.svg?icon';
 export { default as locationOn } from '@material-symbols/svg-400/outlined/location_on.svg?icon';
 export { default as lock } from '@material-symbols/svg-400/outlined/lock.svg?icon';
@@ -52,6 +58,7 @@ export { default as mail } from '@material-symbols/svg-400/outlined/mail.svg?ico
 export { default as menuBook } from '@material-symbols/svg-400/outlined/menu_book.svg?icon';
 export { default as menuBookFill } from '@material-symbols/svg-400/outlined/menu_book-fill.svg?icon';
 export { default as moreVert } from '@material-symbols/svg-400/outlined/more_vert.svg?icon';
+export { default as moveUp } from '@material-symbols/svg-400/outlined/move_up.svg?icon';
 export { default as northEast } from '@material-symbols/svg-400/outlined/north_east.svg?icon';
 export { default as notes } from '@material-symbols/svg-400/outlined/notes.svg?icon';
 export { default as payments } from '@material-symbols/svg-400/outlined/payments.svg?icon';
@@ -62,6 +69,7 @@ export { default as phoneInTalk } from '@material-symbols/svg-400/outlined/phone
 export { default as phoneInTalkFill } from '@material-symbols/svg-400/outlined/phone_in_talk-fill.svg?icon';
 export { default as print } from '@material-symbols/svg-400/outlined/print.svg?icon';
 export { default as queryStats } from '@material-symbols/svg-400/outlined/query_stats.svg?icon';
+export { default as quiz } from '@material-symbols/svg-400/outlined/quiz.svg?icon';
 export { default as receiptLong } from '@material-symbols/svg-400/outlined/receipt_long.svg?icon';
 export { default as receiptLongFill } from '@material-symbols/svg-400/outlined/receipt_long-fill.svg?icon';
 export { default as refresh } from '@material-symbols/svg-400/outlined/refresh.svg?icon';
@@ -79,6 +87,7 @@ export { default as southWest } from '@material-symbols/svg-400/outlined/south_w
 export { default as swapHoriz } from '@material-symbols/svg-400/outlined/swap_horiz.svg?icon';
 export { default as swapVert } from '@material-symbols/svg-400/outlined/swap_vert.svg?icon';
 export { default as syncAlt } from '@material-symbols/svg-400/outlined/sync_alt.svg?icon';
+export { default as timeline } from '@material-symbols/svg-400/outlined/timeline.svg?icon';
 export { default as tune } from '@material-symbols/svg-400/outlined/tune.svg?icon';
 export { default as tuneRounded } from '@material-symbols/svg-400/rounded/tune.svg?icon';
 export { default as verifiedUser } from '@material-symbols/svg-400/outlined/verified_user.svg?icon';
@@ -89,3 +98,4 @@ export { default as chevronLeft } from '@material-symbols/svg-400/outlined/chevr
 export { default as info } from '@material-symbols/svg-400/outlined/info.svg?icon';
 export { default as personAdd } from '@material-symbols/svg-400/outlined/person_add.svg?icon';
 export { default as pointOfSale } from '@material-symbols/svg-400/outlined/point_of_sale.svg?icon';
+export { default as workspacePremium } from '@material-symbols/svg-400/outlined/workspace_premium.svg?icon';

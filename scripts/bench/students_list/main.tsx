@@ -2,10 +2,10 @@
 // are the tab's own rendering, not the network's.
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
-import { PageStack } from '../../../src/app/page_stack';
 import type { AcademicStudentsPage, StudentSummary } from '../../../src/models/academic';
 import { AcademicOption, AcademicSummary } from '../../../src/models/academic';
 import type { ApiClient } from '../../../src/services/api_client';
+import { PageStack } from '../../../src/app/page_stack';
 import { AcademicScreen } from '../../../src/screens/academic_screen';
 import { AppTheme } from '../../../src/theme/app_theme';
 
@@ -83,7 +83,7 @@ function mount(api: ApiClient): void {
   root = createRoot(container);
   root.render(
     <IonApp className={AppTheme.light}>
-      <PageStack first={<AcademicScreen api={api} token="bench" {...flags} />} firstKey="bench" />
+      <PageStack first={<AcademicScreen api={api} token="bench" permissions={flags} />} firstKey="bench" />
     </IonApp>,
   );
 }

@@ -1,7 +1,7 @@
 import type { AcademicOption } from '../models/academic';
 import type { ApiClient } from '../services/api_client';
-import { ApiException } from '../services/api_client';
-import { Listeners } from '../utils/listeners';
+import { failureText } from '../utils/failure_text';
+import { ScreenState } from '../utils/screen_state';
 import { setupLoadFailure } from './academic_setup_rules';
 
 export type AcademicSetupApi = Pick<
@@ -50,63 +50,36 @@ export const setupSaveUnconfirmed = 'The save could not be confirmed. Check the 
  * The academic setup page's state apart from its view: the three lists loaded together,
  * the saves sent from its sheets, and whether anything was saved.
  */
-export class AcademicSetupState {
+export class AcademicSetupState extends ScreenState<AcademicSetupView> {
   private readonly _api: AcademicSetupApi;
   private readonly _token: string;
   private readonly _message: (text: string) => void;
-  private _view: AcademicSetupView = Object.freeze({
-    years: [],
-    levels: [],
-    sections: [],
-    loading: true,
-    error: undefined,
-    changed: false,
-  });
-  private readonly _changes = new Listeners();
-  private _shown = false;
-  private _loadRun = 0;
 
   constructor(api: AcademicSetupApi, token: string, options: { readonly message: (text: string) => void }) {
+    super({ years: [], levels: [], sections: [], loading: true, error: undefined, changed: false });
     this._api = api;
     this._token = token;
     this._message = options.message;
   }
 
-  readonly subscribe = this._changes.subscribe;
-  readonly getView = (): AcademicSetupView => this._view;
-
-  attach(): void {
-    this._shown = true;
-    void this.load();
-  }
-
-  detach(): void {
-    this._shown = false;
-  }
-
-  private _set(patch: Partial<AcademicSetupView>): void {
-    this._view = Object.freeze({ ...this._view, ...patch });
-    this._changes.notify();
-  }
-
   /** Sessions, classes and all sections at once; only the latest load's answer is shown. */
-  async load(): Promise<void> {
-    const run = ++this._loadRun;
-    this._set({ loading: true, error: undefined });
-    try {
-      const [years, levels, sections] = await Promise.all([
-        this._api.academicYears(this._token),
-        this._api.academicLevels(this._token),
-        this._api.academicSections(this._token),
-      ]);
-      if (this._shown && run === this._loadRun) this._set({ years, levels, sections, loading: false });
-    } catch (error) {
-      if (!this._shown || run !== this._loadRun) return;
-      this._set({
-        error: error instanceof ApiException ? error.message : setupLoadFailure,
-        loading: false,
-      });
-    }
+  load(): Promise<void> {
+    this.update({ error: undefined });
+    return this.latest(
+      'lists',
+      async (isCurrent) => {
+        const [years, levels, sections] = await Promise.all([
+          this._api.academicYears(this._token),
+          this._api.academicLevels(this._token),
+          this._api.academicSections(this._token),
+        ]);
+        if (isCurrent()) this.update({ years, levels, sections });
+      },
+      {
+        busy: 'loading',
+        onError: (error) => this.update({ error: failureText(error, setupLoadFailure) }),
+      },
+    );
   }
 
   /**
@@ -118,9 +91,9 @@ export class AcademicSetupState {
     try {
       await this._send(change);
     } catch (error) {
-      return error instanceof ApiException ? error.message : setupSaveUnconfirmed;
+      return failureText(error, setupSaveUnconfirmed);
     }
-    if (this._shown) void this._afterSave(_savedText[change.kind]);
+    if (this.isShown()) void this._afterSave(_savedText[change.kind]);
     return undefined;
   }
 
@@ -138,8 +111,8 @@ export class AcademicSetupState {
 
   // The confirmation follows the reload, whatever the reload brought.
   private async _afterSave(text: string): Promise<void> {
-    this._set({ changed: true });
+    this.update({ changed: true });
     await this.load();
-    if (this._shown) this._message(text);
+    if (this.isShown()) this._message(text);
   }
 }

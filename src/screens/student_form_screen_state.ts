@@ -1,13 +1,13 @@
 import type { AcademicOption, StudentCycle, StudentDetails } from '../models/academic';
 import type { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_client';
-import { Listeners } from '../utils/listeners';
+import { ScreenState } from '../utils/screen_state';
+import { ClassSectionChoice } from '../widgets/class_section_choice';
 import type { StudentChoices, StudentFieldErrors, StudentTexts } from './student_form_rules';
 import {
   dobMissing,
   placementMissing,
   saveConfirmation,
-  saveUnconfirmed,
   sectionAfterLoad,
   studentBody,
   studentFieldErrors,
@@ -38,7 +38,7 @@ export interface StudentFormPage {
  * The student form's state apart from its view: the placement choices with their
  * sections, the checks of the save button and the one save request.
  */
-export class StudentFormState {
+export class StudentFormState extends ScreenState<StudentFormView> {
   readonly editing: boolean;
   readonly initialTexts: StudentTexts;
   /**
@@ -49,13 +49,8 @@ export class StudentFormState {
   private readonly _api: StudentFormApi;
   private readonly _token: string;
   private readonly _page: StudentFormPage;
-  private _view: StudentFormView;
-  private readonly _changes = new Listeners();
-  private _shown = false;
-  private _sectionRun = 0;
   private readonly _studentId: number | undefined;
-  // From the press to the end of its request, also while the question is open.
-  private _pressed = false;
+  private readonly _placement: ClassSectionChoice;
 
   constructor(
     api: StudentFormApi,
@@ -67,47 +62,39 @@ export class StudentFormState {
     },
     page: StudentFormPage,
   ) {
+    const start = studentFormStart(input);
+    super({ choices: start.choices, sections: [], loadingSections: false, saving: false, errors: {} });
     this._api = api;
     this._token = token;
     this._page = page;
-    const start = studentFormStart(input);
     this.editing = input.student !== undefined;
     this.initialTexts = start.texts;
     this.cycle = start.cycle;
     this._studentId = input.student?.id;
-    this._view = Object.freeze({
-      choices: start.choices,
-      sections: [],
-      loadingSections: false,
-      saving: false,
-      errors: {},
+    this._placement = new ClassSectionChoice({
+      loadSections: (levelId) => this._api.academicSections(this._token, { levelId }),
+      onChange: (value) =>
+        this.update({
+          sections: value.sections,
+          loadingSections: value.loadingSections,
+          choices: { ...this.view.choices, levelId: value.levelId, sectionId: value.sectionId },
+        }),
+      isShown: this.isShown,
     });
   }
-
-  readonly subscribe = this._changes.subscribe;
-  readonly getView = (): StudentFormView => this._view;
 
   /** Whether session, class, section and roll are the enrolment's own, which this page does not change. */
   get placementFixed(): boolean {
     return this.cycle !== undefined;
   }
 
-  attach(): void {
-    this._shown = true;
-    if (!this.placementFixed) void this._loadSections(this._view.choices.levelId);
-  }
-
-  detach(): void {
-    this._shown = false;
-  }
-
-  private _set(patch: Partial<StudentFormView>): void {
-    this._view = Object.freeze({ ...this._view, ...patch });
-    this._changes.notify();
+  /** Loads the sections of the class the form opened with. */
+  start(): void {
+    if (!this.placementFixed) void this._chooseClass(this.view.choices.levelId);
   }
 
   private _choose(patch: Partial<StudentChoices>): void {
-    this._set({ choices: Object.freeze({ ...this._view.choices, ...patch }) });
+    this.update({ choices: { ...this.view.choices, ...patch } });
   }
 
   chooseYear(yearId: number): void {
@@ -116,13 +103,12 @@ export class StudentFormState {
 
   /** A new class clears the section and loads that class's sections. */
   chooseLevel(levelId: number): void {
-    if (this.placementFixed || levelId === this._view.choices.levelId) return;
-    this._choose({ levelId, sectionId: undefined });
-    void this._loadSections(levelId);
+    if (this.placementFixed || levelId === this.view.choices.levelId) return;
+    void this._chooseClass(levelId);
   }
 
   chooseSection(sectionId: number): void {
-    if (!this.placementFixed) this._choose({ sectionId });
+    if (!this.placementFixed) this._placement.chooseSection(sectionId);
   }
 
   chooseGender(gender: string): void {
@@ -138,30 +124,23 @@ export class StudentFormState {
   }
 
   // Only the answer for the class chosen now is applied; a failure leaves no sections at all.
-  private async _loadSections(levelId: number | undefined): Promise<void> {
-    const run = ++this._sectionRun;
-    this._set({ loadingSections: true, sections: [] });
+  private async _chooseClass(levelId: number | undefined): Promise<void> {
+    const wanted = this.view.choices.sectionId;
     try {
-      const sections = await this._api.academicSections(this._token, { levelId });
-      if (!this._shown || run !== this._sectionRun) return;
-      this._set({ sections, loadingSections: false });
-      this._choose({ sectionId: sectionAfterLoad(sections, this._view.choices.sectionId) });
+      if (!(await this._placement.chooseClass(levelId))) return;
+      this._placement.chooseSection(sectionAfterLoad(this._placement.value.sections, wanted));
     } catch (error) {
-      if (!this._shown || run !== this._sectionRun) return;
-      this._set({ loadingSections: false });
-      this._choose({ sectionId: undefined });
-      if (error instanceof ApiException) this._page.message(error.message);
+      if (this.isShown() && error instanceof ApiException) this._page.message(error.message);
     }
   }
 
   /**
    * The save button, with the texts the fields hold at the tap: checks, the date of birth,
-   * the placement, the confirmation, then one request. A second press while one runs sends
-   * nothing.
+   * the placement, the confirmation, then one request. A request that fails is thrown to
+   * the form, which says so; a second press while one runs sends nothing.
    */
   async save(texts: StudentTexts): Promise<void> {
-    if (this._pressed) return;
-    const { choices, loadingSections } = this._view;
+    const { choices, loadingSections } = this.view;
     const errors = studentFieldErrors(texts, {
       yearId: choices.yearId,
       levelId: choices.levelId,
@@ -169,7 +148,7 @@ export class StudentFormState {
       fixed: this.placementFixed,
       loadingSections,
     });
-    this._set({ errors });
+    this.update({ errors });
     if (Object.keys(errors).length > 0) return;
     if (texts.dob.trim() === '') {
       this._page.message(dobMissing);
@@ -184,17 +163,14 @@ export class StudentFormState {
     }
     // Taken before the question, so that the body is what the fields held at the tap.
     const body = studentBody(texts, choices, this.cycle);
-    this._pressed = true;
-    try {
-      if (!(await this._page.confirm(saveConfirmation(this.editing, texts.name))) || !this._shown) return;
-      this._set({ saving: true });
-      await this._api.saveStudent(this._token, body, this._studentId);
-      if (this._shown) this._page.close();
-    } catch (error) {
-      if (this._shown) this._page.message(error instanceof ApiException ? error.message : saveUnconfirmed);
-    } finally {
-      this._pressed = false;
-      if (this._shown && this._view.saving) this._set({ saving: false });
-    }
+    if (!(await this._page.confirm(saveConfirmation(this.editing, texts.name))) || !this.isShown()) return;
+    const sent = await this.oneWrite(
+      async () => {
+        await this._api.saveStudent(this._token, body, this._studentId);
+        return true;
+      },
+      { busy: 'saving' },
+    );
+    if (sent === true && this.isShown()) this._page.close();
   }
 }

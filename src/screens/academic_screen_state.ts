@@ -5,8 +5,9 @@ import type {
   StudentSummary,
 } from '../models/academic';
 import type { ApiClient } from '../services/api_client';
-import { ApiException } from '../services/api_client';
-import { Listeners } from '../utils/listeners';
+import { failureText } from '../utils/failure_text';
+import { ScreenState } from '../utils/screen_state';
+import { ClassSectionChoice } from '../widgets/class_section_choice';
 
 /** The operations the students workspace uses. */
 export type AcademicApi = Pick<
@@ -49,7 +50,7 @@ interface _StudentQuery {
   readonly sectionId: number | undefined;
 }
 
-const _initial: AcademicWorkspaceState = Object.freeze({
+const _initial: AcademicWorkspaceState = {
   summary: undefined,
   years: [],
   levels: [],
@@ -65,11 +66,11 @@ const _initial: AcademicWorkspaceState = Object.freeze({
   lastPage: 1,
   error: undefined,
   listError: undefined,
-});
+};
 
-function _failureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : academicLoadFailure;
-}
+// Every change of the filters or the search starts a new list run under this subject.
+const _list = 'list';
+const _more = 'more';
 
 /**
  * The state and loading rules of the students workspace, apart from its view. The list
@@ -77,18 +78,11 @@ function _failureText(error: unknown): string {
  * starts a new list run, and answers of earlier runs (first pages, further pages, a
  * class's sections) are dropped when they arrive.
  */
-export class AcademicWorkspace {
+export class AcademicWorkspace extends ScreenState<AcademicWorkspaceState> {
   private readonly _api: AcademicApi;
   private readonly _token: string;
   private readonly _onMessage: (message: string) => void;
-  private _state = _initial;
-  private readonly _changes = new Listeners();
-  private _shown = false;
-  private _reloadRun = 0;
-  private _listRun = 0;
-  // Counts class choices: a class's sections are dropped only when the class choice has changed,
-  // not when the session or the search start a list run of their own meanwhile.
-  private _classChange = 0;
+  private readonly _placement: ClassSectionChoice;
   // What the rows shown were loaded for; further pages are asked for the same.
   private _shownQuery: _StudentQuery | undefined;
   // A failed class change is retried as a class change, a failed first page as a list load.
@@ -98,71 +92,58 @@ export class AcademicWorkspace {
   searchText = '';
 
   constructor(api: AcademicApi, token: string, options: { onMessage: (message: string) => void }) {
+    super(_initial);
     this._api = api;
     this._token = token;
     this._onMessage = options.onMessage;
+    this._placement = new ClassSectionChoice({
+      loadSections: (levelId) => this._api.academicSections(this._token, { levelId }),
+      onChange: ({ levelId, sectionId, sections }) => this.update({ levelId, sectionId, sections }),
+      isShown: this.isShown,
+    });
   }
 
-  readonly subscribe = this._changes.subscribe;
-
-  readonly getState = (): AcademicWorkspaceState => this._state;
-
   /** The workspace is shown: load everything. */
-  attach(): void {
-    this._shown = true;
+  override attach(): void {
+    super.attach();
     void this.loadInitial();
   }
 
-  /** The workspace is gone: nothing that arrives later is applied. */
-  detach(): void {
-    this._shown = false;
-  }
-
-  private _set(patch: Partial<AcademicWorkspaceState>): void {
-    this._state = Object.freeze({ ...this._state, ...patch });
-    this._changes.notify();
-  }
-
   /** Summary, sessions and classes together, then the first page; the session becomes the current one. */
-  async loadInitial(): Promise<void> {
-    const run = ++this._reloadRun;
-    this._set({ loading: true, error: undefined });
-    try {
-      const [summary, years, levels] = await Promise.all([
-        this._api.academicSummary(this._token),
-        this._api.academicYears(this._token),
-        this._api.academicLevels(this._token),
-      ]);
-      if (!this._shown || run !== this._reloadRun) return;
-      // Class and section start over with the fresh lists, so the drop-downs never show
-      // a class whose sections were not loaded.
-      this._set({
-        summary,
-        years,
-        levels,
-        yearId: summary.currentYear?.id,
-        levelId: undefined,
-        sectionId: undefined,
-        sections: [],
-      });
-      await this.loadStudents();
-    } catch (error) {
-      if (!this._shown || run !== this._reloadRun) return;
-      this._set({ error: _failureText(error) });
-    } finally {
-      if (this._shown && run === this._reloadRun) this._set({ loading: false });
-    }
+  loadInitial(): Promise<void> {
+    this.update({ error: undefined });
+    return this.latest(
+      'reload',
+      async (isCurrent) => {
+        const [summary, years, levels] = await Promise.all([
+          this._api.academicSummary(this._token),
+          this._api.academicYears(this._token),
+          this._api.academicLevels(this._token),
+        ]);
+        if (!isCurrent()) return;
+        // Class and section start over with the fresh lists, so the drop-downs never show
+        // a class whose sections were not loaded.
+        this._placement.reset();
+        this.update({ summary, years, levels, yearId: summary.currentYear?.id });
+        await this.loadStudents();
+      },
+      {
+        busy: 'loading',
+        onError: (error) => this.update({ error: failureText(error, academicLoadFailure) }),
+      },
+    );
   }
 
   private _query(): _StudentQuery {
-    const { yearId, levelId, sectionId } = this._state;
+    const { yearId, levelId, sectionId } = this.view;
     return { search: this.searchText.trim(), yearId, levelId, sectionId };
   }
 
   // A new list run: whatever the earlier runs still bring is dropped.
-  private _startListRun(): number {
-    this._set({ loadingStudents: true, loadingMore: false, listError: undefined });
-    return ++this._listRun;
+  private _startListRun(): () => boolean {
+    this.update({ loadingStudents: true, loadingMore: false, listError: undefined });
+    this.drop(_more);
+    return this.begin(_list);
   }
 
   private _page(query: _StudentQuery, page: number): Promise<AcademicStudentsPage> {
@@ -179,32 +160,32 @@ export class AcademicWorkspace {
     return this._loadFirstPage(this._startListRun());
   }
 
-  private async _loadFirstPage(run: number): Promise<void> {
+  private async _loadFirstPage(isCurrent: () => boolean): Promise<void> {
     const query = this._query();
     this._retry = () => this.loadStudents();
     try {
       const page = await this._page(query, 1);
-      if (!this._shown || run !== this._listRun) return;
+      if (!isCurrent()) return;
       this._shownQuery = query;
-      this._set({
+      this.update({
         students: _withoutRepeats([], page.data),
         currentPage: page.currentPage,
         lastPage: page.lastPage,
         loadingStudents: false,
       });
     } catch (error) {
-      if (this._shown && run === this._listRun) this._showListFailure(error);
+      if (isCurrent()) this._showListFailure(error);
     }
   }
 
   // No rows stand under filters they were not loaded for, and paging stops until a retry.
   private _showListFailure(error: unknown): void {
     this._shownQuery = undefined;
-    this._set({
+    this.update({
       students: [],
       currentPage: 0,
       lastPage: 0,
-      listError: _failureText(error),
+      listError: failureText(error, academicLoadFailure),
       loadingStudents: false,
     });
   }
@@ -220,45 +201,36 @@ export class AcademicWorkspace {
   }
 
   selectYear(yearId: number | undefined): Promise<void> {
-    this._set({ yearId });
+    this.update({ yearId });
     return this.loadStudents();
   }
 
   selectSection(sectionId: number | undefined): Promise<void> {
-    this._set({ sectionId });
+    this._placement.chooseSection(sectionId);
     return this.loadStudents();
   }
 
   /** A class change clears the section and loads that class's sections before the list. */
   async selectLevel(levelId: number | undefined): Promise<void> {
-    const change = ++this._classChange;
-    this._set({ levelId, sectionId: undefined, sections: [] });
-    const run = this._startListRun();
-    if (levelId === undefined) {
-      await this._loadFirstPage(run);
-      return;
-    }
+    const isCurrent = this._startListRun();
     this._retry = () => this.selectLevel(levelId);
-    const current = () => this._shown && change === this._classChange && this._state.levelId === levelId;
-    let sections: readonly AcademicOption[];
+    // The class choice owns its sections: a session or search change meanwhile starts a list
+    // run of its own, but drops neither the sections nor their failure.
     try {
-      sections = await this._api.academicSections(this._token, { levelId });
+      if (!(await this._placement.chooseClass(levelId))) return;
     } catch (error) {
-      if (!current()) return;
       // Said once: in place of the list while this change still owns it, else on the bar.
-      if (run === this._listRun) this._showListFailure(error);
-      else this._onMessage(_failureText(error));
+      if (isCurrent()) this._showListFailure(error);
+      else if (this.isShown()) this._onMessage(failureText(error, academicLoadFailure));
       return;
     }
-    if (!current()) return;
-    this._set({ sections });
     // A later session or search change has already asked for the list of this class.
-    if (run === this._listRun) await this._loadFirstPage(run);
+    if (isCurrent()) await this._loadFirstPage(isCurrent);
   }
 
   /** Whether the list may ask for its next page now. */
   canLoadMore(): boolean {
-    const { loadingStudents, loadingMore, currentPage, lastPage } = this._state;
+    const { loadingStudents, loadingMore, currentPage, lastPage } = this.view;
     return !loadingStudents && !loadingMore && this._shownQuery !== undefined && currentPage < lastPage;
   }
 
@@ -266,20 +238,21 @@ export class AcademicWorkspace {
   async loadMore(): Promise<void> {
     const query = this._shownQuery;
     if (!this.canLoadMore() || query === undefined) return;
-    const run = this._listRun;
-    this._set({ loadingMore: true });
+    // Appending belongs to the run that showed the rows; a new run drops it.
+    const isCurrent = this.begin(_more);
+    this.update({ loadingMore: true });
     try {
-      const page = await this._page(query, this._state.currentPage + 1);
-      if (!this._shown || run !== this._listRun) return;
-      this._set({
-        students: _withoutRepeats(this._state.students, page.data),
+      const page = await this._page(query, this.view.currentPage + 1);
+      if (!isCurrent()) return;
+      this.update({
+        students: _withoutRepeats(this.view.students, page.data),
         currentPage: page.currentPage,
         lastPage: page.lastPage,
         loadingMore: false,
       });
     } catch {
       // Scrolling near the end again asks for the page again.
-      if (this._shown && run === this._listRun) this._set({ loadingMore: false });
+      if (isCurrent()) this.update({ loadingMore: false });
     }
   }
 }

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { AcademicStudentsPage, StudentSummary } from '../models/academic';
 import { AcademicOption, AcademicSummary } from '../models/academic';
 import { ApiException } from '../services/api_client';
-import type { AcademicApi } from './academic_workspace';
-import { AcademicWorkspace, academicLoadFailure } from './academic_workspace';
+import type { AcademicApi } from './academic_screen_state';
+import { AcademicWorkspace, academicLoadFailure } from './academic_screen_state';
 
 type _Op = keyof AcademicApi;
 
@@ -95,7 +95,7 @@ async function _opened(options: { lastPage?: number } = {}) {
   await fake.answer('academicYears', [_session, _otherSession]);
   await fake.answer('academicLevels', _levels);
   await fake.answer('academicStudentsPage', _page(1, options.lastPage ?? 3));
-  return { fake, workspace, messages, state: workspace.getState };
+  return { fake, workspace, messages, state: workspace.getView };
 }
 
 const _firstPageOf = (options: Record<string, unknown>) => [
@@ -109,16 +109,16 @@ describe('full reload', () => {
     const workspace = new AcademicWorkspace(fake.api, 'token', { onMessage: () => undefined });
     workspace.attach();
     expect(fake.calls.map((call) => call.op)).toEqual(['academicSummary', 'academicYears', 'academicLevels']);
-    expect(workspace.getState().loading).toBe(true);
+    expect(workspace.view.loading).toBe(true);
     await fake.answer('academicSummary', _summary);
     await fake.answer('academicYears', [_session]);
     expect(fake.sent('academicStudentsPage')).toEqual([]);
     await fake.answer('academicLevels', _levels);
     expect(fake.sent('academicStudentsPage')).toEqual([_firstPageOf({})]);
-    expect(workspace.getState()).toMatchObject({ loading: true, yearId: 7 });
+    expect(workspace.view).toMatchObject({ loading: true, yearId: 7 });
     await fake.answer('academicStudentsPage', _page(1, 3));
-    expect(workspace.getState()).toMatchObject({ loading: false, currentPage: 1, lastPage: 3 });
-    expect(workspace.getState().students).toHaveLength(20);
+    expect(workspace.view).toMatchObject({ loading: false, currentPage: 1, lastPage: 3 });
+    expect(workspace.view.students).toHaveLength(20);
   });
 
   it('asks for every session when the summary names none', async () => {
@@ -128,7 +128,7 @@ describe('full reload', () => {
     await fake.answer('academicSummary', AcademicSummary.fromJson({ current_year: null }));
     await fake.answer('academicYears', [_session]);
     await fake.answer('academicLevels', _levels);
-    expect(workspace.getState().yearId).toBeUndefined();
+    expect(workspace.view.yearId).toBeUndefined();
     expect(fake.sent('academicStudentsPage')).toEqual([_firstPageOf({ yearId: undefined })]);
   });
 
@@ -146,7 +146,7 @@ describe('full reload', () => {
     await fake.fail('academicYears', error);
     await fake.answer('academicSummary', _summary);
     await fake.answer('academicLevels', _levels);
-    expect(workspace.getState()).toMatchObject({ loading: false, error: text, summary: undefined });
+    expect(workspace.view).toMatchObject({ loading: false, error: text, summary: undefined });
     expect(fake.sent('academicStudentsPage')).toEqual([]);
   });
 
