@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { AcademicPage } from './pages/academic_page';
+import { FeeScheduleSheet } from './pages/fees_page';
 import {
   AcademicSetupPage,
   chooseIn,
@@ -27,6 +28,30 @@ test.describe('student details', () => {
     const loads = await demo.requests({ method: 'GET', path: /^\/academic\/students\/\d+$/ });
     expect(loads).toHaveLength(1);
     expect(await demo.requests({ path: '/course-enrollments' })).toHaveLength(1);
+  });
+});
+
+test.describe('student details: fees', () => {
+  test('"Fees" opens the schedule above the details; a failed accounts request says so', async ({
+    page,
+    demo,
+  }) => {
+    const academic = await AcademicPage.openAs(page, demo);
+    await academic.rows.first().click();
+    const details = new StudentDetailsSheet(page);
+    await details.name.waitFor();
+    await demo.fault({ path: '/accounts', method: 'GET', kind: 'drop', times: 1 });
+    await details.action('Fees').click();
+    await expect(
+      page.getByText('Could not load the accounts. Check your connection and try again.'),
+    ).toBeVisible();
+    await expect(details.name).toBeVisible();
+
+    // A second tap while the schedule opens opens nothing more.
+    await details.action('Fees').dblclick();
+    await expect(new FeeScheduleSheet(page).heading).toBeVisible();
+    await expect(page.locator('ion-modal.bottom-sheet')).toHaveCount(2);
+    expect(await demo.requests({ method: 'GET', path: '/accounts' })).toHaveLength(2);
   });
 });
 
