@@ -53,12 +53,6 @@ export interface AcademicScreenProps {
   readonly permissions: AcademicPermissions;
 }
 
-/**
- * Where the details sheet leads to other areas' pages and sheets. Promotion, transfer and
- * the optional-course sheets are not built yet: their controls show and open nothing.
- */
-const _studentLinks: StudentDetailsLinks = {};
-
 /** The Academic tab of the staff home: campus overview, academic tiles and the students. */
 export function AcademicScreen({ api, token, permissions }: AcademicScreenProps) {
   const messages = useMessageBar();
@@ -88,7 +82,11 @@ export function AcademicScreen({ api, token, permissions }: AcademicScreenProps)
       showStudent: (summary) => void showStudentDetails(details, summary),
       openStudentForm: studentForm,
     };
-    const details = { api, token, permissions, host, messages, links: _studentLinks };
+    // Where the details lead to the promotion and transfer pages (with `stack` and the
+    // workspace's `years` and `levels`) and to the optional-course sheets. None is built
+    // yet: their controls show and open nothing.
+    const links: StudentDetailsLinks = {};
+    const details = { api, token, permissions, host, messages, links };
     return {
       openResults: (transcriptMode: boolean) =>
         void stack.push(() => (
