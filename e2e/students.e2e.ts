@@ -40,7 +40,15 @@ test.describe('student details: fees', () => {
     await academic.rows.first().click();
     const details = new StudentDetailsSheet(page);
     await details.name.waitFor();
-    await demo.fault({ path: '/accounts', method: 'GET', kind: 'drop', times: 1 });
+    // An answer of the wrong shape fails without a server message.
+    await demo.fault({
+      path: '/accounts/list',
+      method: 'GET',
+      kind: 'status',
+      status: 200,
+      body: { data: 'no list' },
+      times: 1,
+    });
     await details.action('Fees').click();
     await expect(
       page.getByText('Could not load the accounts. Check your connection and try again.'),
@@ -51,7 +59,7 @@ test.describe('student details: fees', () => {
     await details.action('Fees').dblclick();
     await expect(new FeeScheduleSheet(page).heading).toBeVisible();
     await expect(page.locator('ion-modal.bottom-sheet')).toHaveCount(2);
-    expect(await demo.requests({ method: 'GET', path: '/accounts' })).toHaveLength(2);
+    expect(await demo.requests({ method: 'GET', path: '/accounts/list' })).toHaveLength(2);
   });
 });
 
