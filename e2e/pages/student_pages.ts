@@ -31,7 +31,10 @@ export class StudentDetailsSheet {
 
   constructor(page: Page) {
     this.page = page;
-    this.root = page.locator('ion-modal.bottom-sheet[aria-label="Student details"]');
+    // The sheet's name sits on the dialog inside the modal.
+    this.root = page.locator('ion-modal.bottom-sheet', {
+      has: page.getByRole('dialog', { name: 'Student details' }),
+    });
     this.name = this.root.locator('.student-header-name');
     this.enrolment = this.root.locator('.student-header-cycle');
     this.failure = this.root.getByRole('alert');
