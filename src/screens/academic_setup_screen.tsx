@@ -223,12 +223,16 @@ function useSheetSave<F extends object>(
   const form = useForm<F>({
     initial,
     send: async (values) => {
+      // A blank name or code keeps the sheet open and says nothing.
       const change = toChange(values);
-      if (change === undefined) return;
+      if (change === undefined) return 'stay';
       const refused = await save(change);
-      if (refused === undefined) close();
-      else setRefusal(refused);
+      setRefusal(refused);
+      if (refused !== undefined) return 'stay';
+      close();
+      return undefined;
     },
+    // The save reports its own failures in the sheet.
     failure: '',
   });
   return { form, refusal };

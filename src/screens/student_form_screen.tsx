@@ -73,7 +73,7 @@ export function StudentFormScreen({ api, token, years, levels, student }: Studen
   );
   const form = useForm<StudentTexts>({
     initial: state.initialTexts,
-    send: (texts) => state.save(texts),
+    send: async (texts) => ((await state.save(texts)) ? undefined : 'stay'),
     failure: saveUnconfirmed,
   });
   const [pickingDob, setPickingDob] = useState(false);

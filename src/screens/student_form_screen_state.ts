@@ -137,9 +137,10 @@ export class StudentFormState extends ScreenState<StudentFormView> {
   /**
    * The save button, with the texts the fields hold at the tap: checks, the date of birth,
    * the placement, the confirmation, then one request. A request that fails is thrown to
-   * the form, which says so; a second press while one runs sends nothing.
+   * the form, which says so; a second press while one runs sends nothing. Resolves true once
+   * the student was saved and the page closes, false when the page stays.
    */
-  async save(texts: StudentTexts): Promise<void> {
+  async save(texts: StudentTexts): Promise<boolean> {
     const { choices, loadingSections } = this.view;
     const errors = studentFieldErrors(texts, {
       yearId: choices.yearId,
@@ -149,21 +150,23 @@ export class StudentFormState extends ScreenState<StudentFormView> {
       loadingSections,
     });
     this.update({ errors });
-    if (Object.keys(errors).length > 0) return;
+    if (Object.keys(errors).length > 0) return false;
     if (texts.dob.trim() === '') {
       this._page.message(dobMissing);
-      return;
+      return false;
     }
     if (
       !this.placementFixed &&
       (choices.yearId === undefined || choices.levelId === undefined || choices.sectionId === undefined)
     ) {
       this._page.message(placementMissing);
-      return;
+      return false;
     }
     // Taken before the question, so that the body is what the fields held at the tap.
     const body = studentBody(texts, choices, this.cycle);
-    if (!(await this._page.confirm(saveConfirmation(this.editing, texts.name))) || !this.isShown()) return;
+    if (!(await this._page.confirm(saveConfirmation(this.editing, texts.name))) || !this.isShown()) {
+      return false;
+    }
     const sent = await this.oneWrite(
       async () => {
         await this._api.saveStudent(this._token, body, this._studentId);
@@ -171,6 +174,8 @@ export class StudentFormState extends ScreenState<StudentFormView> {
       },
       { busy: 'saving' },
     );
-    if (sent === true && this.isShown()) this._page.close();
+    if (sent !== true || !this.isShown()) return false;
+    this._page.close();
+    return true;
   }
 }

@@ -25,8 +25,10 @@ export interface FormOptions<F> {
   /**
    * Sends the values the fields hold at the tap and, on success, closes the form's sheet or
    * dialog; the form is busy until it ends, and after a success until the form has gone.
+   * It resolves with 'stay' when the form stays open without a failure to report (a question
+   * answered no, or a refusal the form shows itself): the form is then ready again.
    */
-  readonly send: (values: F) => Promise<void>;
+  readonly send: (values: F) => Promise<void | 'stay'>;
   /**
    * Said on the message bar when the send fails: the server's message, or this sentence
    * when no answer came (say to check before trying again where records may have moved).
@@ -128,14 +130,15 @@ export function useForm<F extends object>(options: FormOptions<F>): Form<F> {
     pressed.current = true;
     setErrors(found);
     if (Object.values(found).some((message) => message !== undefined)) return;
+    let outcome: void | 'stay';
     try {
-      await send(snapshot);
+      outcome = await send(snapshot);
     } catch (error) {
       if (mounted.current) messages.show(failureText(error, failure));
       return;
     }
     // A form closes once its send succeeded; it stays busy until it has gone.
-    return 'closing';
+    return outcome === 'stay' ? undefined : 'closing';
   });
 
   const set = <K extends keyof F>(name: K, value: F[K]) => {

@@ -36,15 +36,16 @@ function NameForm({
   send,
   onSent,
 }: {
-  readonly send: (values: _Fields) => Promise<void>;
+  readonly send: (values: _Fields) => Promise<void | 'stay'>;
   readonly onSent?: () => void;
 }) {
   const form = useForm<_Fields>({
     initial: { name: 'Ra', note: '' },
     check: (values) => ({ name: values.name.trim() === '' ? 'Enter a name' : undefined }),
     send: async (values) => {
-      await send(values);
-      onSent?.();
+      const outcome = await send(values);
+      if (outcome !== 'stay') onSent?.();
+      return outcome;
     },
     failure: 'Could not save. Check the list before trying again.',
   });
@@ -63,7 +64,7 @@ function NameForm({
   );
 }
 
-function _openForm(send: (values: _Fields) => Promise<void>) {
+function _openForm(send: (values: _Fields) => Promise<void | 'stay'>) {
   return showAppFormSheet<boolean>((sheet) => <NameForm send={send} onSent={() => sheet.close(true)} />);
 }
 
@@ -132,6 +133,21 @@ describe('useForm', () => {
     }
     await expect(closed).resolves.toBe(true);
     expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('is ready again after a send that keeps the form open', async () => {
+    await _app();
+    const send = vi
+      .fn<() => Promise<void | 'stay'>>()
+      .mockResolvedValueOnce('stay')
+      .mockResolvedValueOnce(undefined);
+    const closed = _openForm(send);
+    await userEvent.click(page.getByRole('button', { name: 'Save' }));
+    await expect.element(page.getByRole('button', { name: 'Save' })).toBeEnabled();
+    expect(document.querySelector('ion-toast')).toBeNull();
+    await userEvent.click(page.getByRole('button', { name: 'Save' }));
+    await expect(closed).resolves.toBe(true);
+    expect(send).toHaveBeenCalledTimes(2);
   });
 
   it.each([
