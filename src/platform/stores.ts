@@ -1,16 +1,15 @@
-import { Capacitor } from '@capacitor/core';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+// The browser halves, which each plugin would otherwise fetch on its first call.
+import '@aparajita/capacitor-secure-storage/dist/esm/web.js';
+import { Preferences } from '@capacitor/preferences';
+import '@capacitor/preferences/dist/esm/web.js';
 import type { TextStore } from '../services/session_store';
 
-// Plugins load on first use so the sign-in screen does not pay for them up front. In a
-// browser each plugin fetches its web half only when first called, one download after the
-// other before a start-up can read its stored sign-in: both halves are asked for at once.
-const _inBrowser = () => !Capacitor.isNativePlatform();
+// Every start reads the stored sign-in before its first screen shows, so the two stores come
+// with the first download: fetched on first use, they held up the sign-in screen and the home
+// alike by a download or two, for a few KiB.
 
 export async function secureStore(): Promise<TextStore> {
-  const [{ SecureStorage }] = await Promise.all([
-    import('@aparajita/capacitor-secure-storage'),
-    _inBrowser() ? import('@aparajita/capacitor-secure-storage/dist/esm/web.js') : undefined,
-  ]);
   return {
     get: (key) => SecureStorage.getItem(key),
     set: (key, value) => SecureStorage.setItem(key, value),
@@ -19,10 +18,6 @@ export async function secureStore(): Promise<TextStore> {
 }
 
 export async function preferencesStore(): Promise<TextStore> {
-  const [{ Preferences }] = await Promise.all([
-    import('@capacitor/preferences'),
-    _inBrowser() ? import('@capacitor/preferences/dist/esm/web.js') : undefined,
-  ]);
   return {
     get: async (key) => (await Preferences.get({ key })).value,
     set: (key, value) => Preferences.set({ key, value }),
