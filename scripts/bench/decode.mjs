@@ -10,10 +10,11 @@ import { build } from 'vite';
 import { demoToken, figure, showSpread, spread, startDemoSchool } from '../bench_support.mjs';
 
 const students = 5000;
-const rounds = 81;
+const rounds = 41;
+const batch = 10;
 const target = { atMost: 1.5 };
 
-// A collection before each timed step, so that neither pays for the garbage of the other.
+// A collection before each timed batch, so that neither side pays for the garbage of the other.
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc');
 
@@ -79,16 +80,21 @@ export async function run() {
     const parse = [];
     const full = [];
     const ratios = [];
-    // Alternates the two, so that both see the same machine load; the first rounds warm up.
-    for (let round = -10; round < rounds; round++) {
+    // Each figure is the mean of a batch of back-to-back runs, after one collection per batch:
+    // a single run just after a forced collection measured the collector's state more than
+    // the decoding (the very same call came out at 2.2 or 1.5 times JSON.parse depending on
+    // whether it was awaited directly or through one more async function). In a batch both
+    // sides pay for their own garbage as the app does, and the figure no longer depends on it.
+    // The two alternate, so that both see the same machine load; the first rounds warm up.
+    for (let round = -5; round < rounds; round++) {
       collectGarbage();
       let start = performance.now();
-      parseOnly();
-      const parsed = performance.now() - start;
+      for (let run = 0; run < batch; run++) parseOnly();
+      const parsed = (performance.now() - start) / batch;
       collectGarbage();
       start = performance.now();
-      await decode();
-      const decoded = performance.now() - start;
+      for (let run = 0; run < batch; run++) await decode();
+      const decoded = (performance.now() - start) / batch;
       if (round < 0) continue;
       parse.push(parsed);
       full.push(decoded);
@@ -102,7 +108,7 @@ export async function run() {
         target,
         [
           `ratio ${showSpread(ratio, '×', 2)}`,
-          `ApiClient.academicStudentsPage ${showSpread(spread(full), ' ms')}; ` +
+          `ApiClient.academicStudentsPage ${showSpread(spread(full), ' ms')} a run (batches of ${batch}); ` +
             `TextDecoder + JSON.parse ${showSpread(spread(parse), ' ms')} on ${(bytes.length / 1024).toFixed(0)} KiB`,
         ],
       ),
