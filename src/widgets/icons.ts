@@ -88,6 +88,7 @@ export { default as swapHoriz } from '@material-symbols/svg-400/outlined/swap_ho
 export { default as swapVert } from '@material-symbols/svg-400/outlined/swap_vert.svg?icon';
 export { default as syncAlt } from '@material-symbols/svg-400/outlined/sync_alt.svg?icon';
 export { default as timeline } from '@material-symbols/svg-400/outlined/timeline.svg?icon';
+export { default as trendingUp } from '@material-symbols/svg-400/outlined/trending_up.svg?icon';
 export { default as tune } from '@material-symbols/svg-400/outlined/tune.svg?icon';
 export { default as tuneRounded } from '@material-symbols/svg-400/rounded/tune.svg?icon';
 export { default as verifiedUser } from '@material-symbols/svg-400/outlined/verified_user.svg?icon';
