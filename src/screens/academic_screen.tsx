@@ -41,6 +41,8 @@ import { AcademicWorkspace } from './academic_screen_state';
 import type { StudentDetailsHost } from './student_details_rules';
 import { studentFormFromWorkspace } from './student_details_rules';
 import type { StudentDetailsLinks } from './student_details_sheet';
+import { StudentPromotionScreen } from './student_promotion_screen';
+import { StudentTransferScreen } from './student_transfer_screen';
 import { showStudentDetails } from './student_details_sheet';
 import { AttendanceScreen } from './attendance_screen';
 import { ClassTestScreen } from './class_test_screen';
@@ -82,10 +84,23 @@ export function AcademicScreen({ api, token, permissions }: AcademicScreenProps)
       showStudent: (summary) => void showStudentDetails(details, summary),
       openStudentForm: studentForm,
     };
-    // Where the details lead to the promotion and transfer pages (with `stack` and the
-    // workspace's `years` and `levels`) and to the optional-course sheets. None is built
-    // yet: their controls show and open nothing.
-    const links: StudentDetailsLinks = {};
+    // Where the details lead on to, with the page stack and the workspace's own lists.
+    const links: StudentDetailsLinks = {
+      openPromotion: (student) =>
+        stack.push<boolean>(() => (
+          <StudentPromotionScreen
+            api={api}
+            token={token}
+            student={student}
+            years={workspace.view.years}
+            levels={workspace.view.levels}
+          />
+        )),
+      openTransfer: (student) =>
+        stack.push<boolean>(() => (
+          <StudentTransferScreen api={api} token={token} student={student} levels={workspace.view.levels} />
+        )),
+    };
     const details = { api, token, permissions, host, messages, links };
     return {
       openResults: (transcriptMode: boolean) =>
