@@ -5,6 +5,7 @@ import { render } from 'vitest-browser-react';
 import { AppUser } from '../models/app_user';
 import type { JsonObject } from '../models/json_fields';
 import type { ApiClient } from '../services/api_client';
+import { PageStack } from '../app/page_stack';
 import { PortalScreen } from './portal_screen';
 
 const guardian = AppUser.fromJson({ id: 3, abilities: { portal_access: true, portal_profile_edit: true } });
@@ -29,18 +30,27 @@ const nusrat: JsonObject = {
   cycles: ['x', { level_name: 'Class 3', section_name: 'B', roll_no: null, year_name: 2026 }],
 };
 
-function show(portalData: JsonObject, user = guardian) {
-  return render(
+function portal(portalData: JsonObject, user = guardian) {
+  return (
     <IonApp>
-      <PortalScreen
-        api={{} as ApiClient}
-        token="t"
-        user={user}
-        portalData={portalData}
-        onLogout={() => Promise.resolve()}
+      <PageStack
+        firstKey="portal"
+        first={
+          <PortalScreen
+            api={{} as ApiClient}
+            token="t"
+            user={user}
+            portalData={portalData}
+            onLogout={() => Promise.resolve()}
+          />
+        }
       />
-    </IonApp>,
+    </IonApp>
   );
+}
+
+function show(portalData: JsonObject, user = guardian) {
+  return render(portal(portalData, user));
 }
 
 function info(label: string) {
@@ -128,17 +138,7 @@ describe('PortalScreen', () => {
 
   it('keeps the data it was first given when the home hands over newer data', async () => {
     const view = await show({ students: [rakib] });
-    await view.rerender(
-      <IonApp>
-        <PortalScreen
-          api={{} as ApiClient}
-          token="t"
-          user={guardian}
-          portalData={{ students: [nusrat] }}
-          onLogout={() => Promise.resolve()}
-        />
-      </IonApp>,
-    );
+    await view.rerender(portal({ students: [nusrat] }));
     await expect.element(page.getByText('Rakib Rahman', { exact: true })).toBeVisible();
     expect(document.body.textContent).not.toContain('Nusrat');
   });

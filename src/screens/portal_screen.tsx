@@ -21,6 +21,15 @@ import {
   settings,
 } from '../widgets/icons';
 import { memo, useEffect, useState } from 'react';
+import { usePageStack } from '../app/page_stack';
+import { useMessageBar } from '../widgets/message_bar';
+import { useScreenState } from '../utils/screen_state';
+import type { PanelName, PortalTab, PortalView } from './portal_screen_state';
+import { PortalState, toInt } from './portal_screen_state';
+import { AttendanceFilter, DataPanel, PortalLoadingCard } from './portal_panels';
+import { portalDialogs } from './portal_dialogs';
+import { PortalProfileScreen } from './portal_profile_screen';
+import { showPortalStudentEdit } from './portal_student_edit_screen';
 import type { JsonObject } from '../models/json_fields';
 import { isJsonObject, textForm } from '../models/json_fields';
 import type { AppUser } from '../models/app_user';
@@ -36,14 +45,6 @@ interface Props {
 }
 
 type _NavKey = 'dashboard' | 'results' | 'attendance' | 'fees' | 'profile';
-type _Tab = Exclude<_NavKey, 'profile'> | 'transcript';
-
-/** A number truncated, or a text read as a decimal whole number; nothing otherwise. */
-function _toInt(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
-  const text = value === undefined || value === null ? '' : textForm(value);
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : undefined;
-}
 
 function _currentCycle(student: JsonObject): JsonObject | undefined {
   const current = student['current_cycle'];
@@ -67,48 +68,50 @@ function _studentClasses(student: JsonObject): string {
   return `${_text(cycle['level_name'])} / ${_text(cycle['section_name'])}`;
 }
 
-function _studentsOf(data: JsonObject): readonly JsonObject[] {
-  const students = data['students'];
-  return Array.isArray(students) ? students.filter(isJsonObject) : [];
-}
-
-function _firstStudentId(data: JsonObject): number | undefined {
-  const students = data['students'];
-  if (!Array.isArray(students) || students.length === 0 || !isJsonObject(students[0])) return undefined;
-  return _toInt(students[0]['id']);
-}
-
-function _selectedOf(
-  students: readonly JsonObject[],
-  selectedId: number | undefined,
-): JsonObject | undefined {
-  return students.find((student) => _toInt(student['id']) === selectedId) ?? students[0];
+function _loadingLabel(view: PortalView): string {
+  if (view.loadingDetail) return 'Loading detail result...';
+  return view.panel === 'results' ? 'Loading result...' : 'Loading...';
 }
 
 /** The student and guardian portal, shown in the home's body under the home's header. */
-export function PortalScreen({ user, portalData: handedData }: Props) {
+export function PortalScreen({ api, token, user, portalData, onLogout }: Props) {
+  const bar = useMessageBar();
+  const { push } = usePageStack();
   // Taken once: a later object from a reload of the home does not change what the portal shows.
-  const [portalData] = useState<JsonObject>(() => handedData);
-  const [selectedStudentId, setSelectedStudentId] = useState<number | undefined>(() =>
-    _firstStudentId(portalData),
+  const [state, view] = useScreenState(
+    () => new PortalState(api, token, portalData, portalDialogs(bar.show)),
   );
-  const [tab, setTab] = useState<_Tab>('dashboard');
-  const students = _studentsOf(portalData);
-  const selected = _selectedOf(students, selectedStudentId);
+  const students = state.students;
+  const selected = state.selected;
 
   // When the data no longer hold the chosen student, the student shown becomes the chosen
   // one, so nothing loaded later can appear under another student's card.
-  const shownId = selected === undefined ? undefined : _toInt(selected['id']);
+  const shownId = selected === undefined ? undefined : toInt(selected['id']);
   useEffect(() => {
-    if (selectedStudentId !== undefined && shownId !== selectedStudentId) setSelectedStudentId(shownId);
-  }, [selectedStudentId, shownId]);
+    if (view.selectedStudentId !== undefined && shownId !== undefined && shownId !== view.selectedStudentId) {
+      state.chooseStudent(shownId);
+    }
+  }, [state, view.selectedStudentId, shownId]);
 
   const navigate = (key: _NavKey) => {
-    if (key === 'dashboard') setTab('dashboard');
+    if (key === 'dashboard') state.goHome();
+    else if (key === 'profile') {
+      void push(() => <PortalProfileScreen api={api} token={token} user={user} onLogout={onLogout} />);
+    } else void state.loadPanel(key);
   };
 
   const canEdit = (student: JsonObject) =>
     user.canEditPortalProfile && student['portal_profile_editable'] !== false;
+
+  const editStudent = async (student: JsonObject) => {
+    if ((await showPortalStudentEdit({ api, token, student })) !== true || !state.isShown()) return;
+    if ((await state.refreshPortalData()) && state.isShown()) {
+      bar.show('Student profile updated. Please refresh to view changes.');
+    }
+  };
+
+  const openResult = (group: JsonObject) => void state.openResult(group);
+  const openReceipts = (ids: readonly number[]) => void state.openFeeReceipts(ids);
 
   return (
     <>
@@ -124,17 +127,49 @@ export function PortalScreen({ user, portalData: handedData }: Props) {
             <>
               <_StudentPicker
                 students={students}
-                selectedId={selectedStudentId}
-                onChoose={setSelectedStudentId}
+                selectedId={view.selectedStudentId}
+                onChoose={(id) => state.chooseStudent(id)}
               />
-              {selected !== undefined && <_StudentSummary student={selected} editable={canEdit(selected)} />}
-              {tab === 'dashboard' && selected !== undefined && <_PortalDashboard student={selected} />}
+              {selected !== undefined && (
+                <_StudentSummary
+                  student={selected}
+                  onEdit={canEdit(selected) ? () => void editStudent(selected) : undefined}
+                />
+              )}
+              {view.tab === 'dashboard' && selected !== undefined && (
+                <_PortalDashboard
+                  student={selected}
+                  onPanel={(name) => void state.loadPanel(name)}
+                  onTranscript={() => void state.openTranscript()}
+                />
+              )}
+              {view.tab === 'attendance' && (
+                <AttendanceFilter
+                  dateFrom={view.dateFrom}
+                  dateTo={view.dateTo}
+                  onChange={(from, to) => void state.filterAttendance(from, to)}
+                />
+              )}
+              {view.loading && <PortalLoadingCard label={_loadingLabel(view)} />}
+              {view.error !== undefined && (
+                <p className="portal-error" role="alert">
+                  {view.error}
+                </p>
+              )}
+              {!view.loading && view.panel !== undefined && (
+                <DataPanel
+                  name={view.panel}
+                  data={view.panelData[view.panel] ?? []}
+                  onResult={openResult}
+                  onReceipts={openReceipts}
+                />
+              )}
             </>
           )}
         </div>
       </IonContent>
       <IonFooter className="portal-footer">
-        <_PortalBottomNavigation current={tab} onChoose={navigate} />
+        <_PortalBottomNavigation current={view.tab} onChoose={navigate} />
       </IonFooter>
     </>
   );
@@ -150,7 +185,7 @@ function _StudentPicker({
   readonly onChoose: (id: number) => void;
 }) {
   const entries = students.flatMap((student) => {
-    const id = _toInt(student['id']);
+    const id = toInt(student['id']);
     return id === undefined
       ? []
       : [{ id, label: `${_text(student['name_english'])} · ${_text(student['relationship'])}` }];
@@ -170,7 +205,7 @@ function _StudentPicker({
         value={chosen ? selectedId : undefined}
         {...(chosen ? {} : { placeholder: entries[0]?.label ?? '' })}
         onIonChange={(event) => {
-          const id = _toInt(event.detail.value);
+          const id = toInt(event.detail.value);
           if (id !== undefined) onChoose(id);
         }}
       >
@@ -233,10 +268,10 @@ function _StudentInfo({
 
 function _StudentSummary({
   student,
-  editable,
+  onEdit,
 }: {
   readonly student: JsonObject;
-  readonly editable: boolean;
+  readonly onEdit: (() => void) | undefined;
 }) {
   const cycle = _currentCycle(student);
   return (
@@ -250,12 +285,13 @@ function _StudentSummary({
             {_valueOr(student['relationship'], 'Student')} · Student profile
           </span>
         </div>
-        {editable && (
+        {onEdit !== undefined && (
           <IonButton
             fill="clear"
             className="portal-summary-edit"
             title="Profile settings"
             aria-label="Profile settings"
+            onClick={onEdit}
           >
             <IonIcon slot="icon-only" icon={settings} aria-hidden="true" />
           </IonButton>
@@ -303,9 +339,16 @@ function _PortalActionCard({
   );
 }
 
-function _PortalDashboard({ student }: { readonly student: JsonObject }) {
+function _PortalDashboard({
+  student,
+  onPanel,
+  onTranscript,
+}: {
+  readonly student: JsonObject;
+  readonly onPanel: (name: PanelName) => void;
+  readonly onTranscript: () => void;
+}) {
   const cycle = _currentCycle(student);
-  const nothing = () => undefined;
   return (
     <section className="portal-dashboard" aria-label="Quick access">
       <h2>Quick access</h2>
@@ -315,28 +358,28 @@ function _PortalDashboard({ student }: { readonly student: JsonObject }) {
           line="View exam summaries"
           icon={analytics}
           colour="#3159C8"
-          onTap={nothing}
+          onTap={() => onPanel('results')}
         />
         <_PortalActionCard
           title="Attendance"
           line="Check attendance record"
           icon={checklist}
           colour="#0B8F69"
-          onTap={nothing}
+          onTap={() => onPanel('attendance')}
         />
         <_PortalActionCard
           title="Fees"
           line="Monthly payment status"
           icon={accountBalanceWallet}
           colour="#D97706"
-          onTap={nothing}
+          onTap={() => onPanel('fees')}
         />
         <_PortalActionCard
           title="Transcript"
           line="Open detailed result"
           icon={description}
           colour="#7C3AED"
-          onTap={nothing}
+          onTap={onTranscript}
         />
       </div>
       <div className="portal-card portal-academic">
@@ -371,7 +414,7 @@ function _PortalBottomNavigation({
   current,
   onChoose,
 }: {
-  readonly current: _Tab;
+  readonly current: PortalTab;
   readonly onChoose: (key: _NavKey) => void;
 }) {
   const index = Math.max(

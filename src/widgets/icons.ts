@@ -28,6 +28,7 @@ export { default as checkCircleFill } from '@material-symbols/svg-400/outlined/c
 export { default as checklist } from '@material-symbols/svg-400/outlined/checklist.svg?icon';
 export { default as checklistFill } from '@material-symbols/svg-400/outlined/checklist-fill.svg?icon';
 export { default as chevronRight } from '@material-symbols/svg-400/outlined/chevron_right.svg?icon';
+export { default as close } from '@material-symbols/svg-400/outlined/close.svg?icon';
 export { default as cloudOff } from '@material-symbols/svg-400/outlined/cloud_off.svg?icon';
 export { default as contactPhone } from '@material-symbols/svg-400/outlined/contact_phone.svg?icon';
 export { default as description } from '@material-symbols/svg-400/outlined/description.svg?icon';
@@ -67,9 +68,12 @@ export { default as personFill } from '@material-symbols/svg-400/outlined/person
 export { default as personSearch } from '@material-symbols/svg-400/outlined/person_search.svg?icon';
 export { default as phoneInTalk } from '@material-symbols/svg-400/outlined/phone_in_talk.svg?icon';
 export { default as phoneInTalkFill } from '@material-symbols/svg-400/outlined/phone_in_talk-fill.svg?icon';
+export { default as photoCamera } from '@material-symbols/svg-400/outlined/photo_camera.svg?icon';
+export { default as photoLibrary } from '@material-symbols/svg-400/outlined/photo_library.svg?icon';
 export { default as print } from '@material-symbols/svg-400/outlined/print.svg?icon';
 export { default as queryStats } from '@material-symbols/svg-400/outlined/query_stats.svg?icon';
 export { default as quiz } from '@material-symbols/svg-400/outlined/quiz.svg?icon';
+export { default as receipt } from '@material-symbols/svg-400/outlined/receipt.svg?icon';
 export { default as receiptLong } from '@material-symbols/svg-400/outlined/receipt_long.svg?icon';
 export { default as receiptLongFill } from '@material-symbols/svg-400/outlined/receipt_long-fill.svg?icon';
 export { default as refresh } from '@material-symbols/svg-400/outlined/refresh.svg?icon';
@@ -82,6 +86,7 @@ export { default as search } from '@material-symbols/svg-400/outlined/search.svg
 export { default as sell } from '@material-symbols/svg-400/outlined/sell.svg?icon';
 export { default as settings } from '@material-symbols/svg-400/outlined/settings.svg?icon';
 export { default as share } from '@material-symbols/svg-400/outlined/share.svg?icon';
+export { default as shield } from '@material-symbols/svg-400/outlined/shield.svg?icon';
 export { default as sms } from '@material-symbols/svg-400/outlined/sms.svg?icon';
 export { default as southWest } from '@material-symbols/svg-400/outlined/south_west.svg?icon';
 export { default as swapHoriz } from '@material-symbols/svg-400/outlined/swap_horiz.svg?icon';

@@ -1,0 +1,173 @@
+import { IonButton, IonIcon, IonInput, IonSpinner } from '../widgets/ionic';
+import { call, lock, logout, mail, shield } from '../widgets/icons';
+import { AppPage } from '../widgets/app_page';
+import { AppFormSheet, FormDialogHeader, showAppFormSheet } from '../widgets/form_design';
+import { useForm } from '../widgets/form';
+import { useMessageBar } from '../widgets/message_bar';
+import { UserAvatar } from '../widgets/user_avatar';
+import { usePageStack } from '../app/page_stack';
+import type { AppUser } from '../models/app_user';
+import type { ApiClient } from '../services/api_client';
+import './portal_profile_screen.css';
+
+type _PasswordApi = Pick<ApiClient, 'changePortalPassword'>;
+
+interface _Passwords {
+  readonly current: string;
+  readonly password: string;
+  readonly confirmation: string;
+}
+
+/** Why the new password cannot be sent, or nothing: the length is checked before the match. */
+export function passwordProblem(password: string, confirmation: string): string | undefined {
+  if (password.length < 8) return 'New password must be at least 8 characters.';
+  return password === confirmation ? undefined : 'Passwords do not match.';
+}
+
+function _ProfileItem({
+  label,
+  value,
+  icon,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly icon: string;
+}) {
+  return (
+    <div className="portal-profile-item">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <div>
+        <span>{label}</span>
+        <strong>{value}</strong>
+      </div>
+    </div>
+  );
+}
+
+function PasswordSheet({
+  api,
+  token,
+  onClose,
+}: {
+  readonly api: _PasswordApi;
+  readonly token: string;
+  readonly onClose: (changed: boolean) => void;
+}) {
+  const bar = useMessageBar();
+  const form = useForm<_Passwords>({
+    initial: { current: '', password: '', confirmation: '' },
+    send: async (values) => {
+      const problem = passwordProblem(values.password, values.confirmation);
+      if (problem !== undefined) {
+        bar.show(problem);
+        return;
+      }
+      // Sent exactly as typed: a password may begin or end with a blank.
+      await api.changePortalPassword(token, values.current, values.password, values.confirmation);
+      onClose(true);
+    },
+    failure: 'The password could not be changed. Check your connection and try again.',
+  });
+  return (
+    <AppFormSheet
+      header={
+        <FormDialogHeader
+          title="Change password"
+          subtitle="Enter your current and new password."
+          icon={lock}
+          color="#3159C8"
+        />
+      }
+      actions={[
+        <IonButton key="cancel" fill="clear" disabled={form.busy} onClick={() => onClose(false)}>
+          Cancel
+        </IonButton>,
+        <IonButton key="save" disabled={form.busy} onClick={form.submit}>
+          {form.busy && <IonSpinner slot="start" name="circular" aria-hidden="true" />}
+          Save password
+        </IonButton>,
+      ]}
+    >
+      <div className="portal-password-form">
+        <IonInput
+          fill="outline"
+          type="password"
+          label="Current password"
+          labelPlacement="floating"
+          {...form.text('current')}
+        />
+        <IonInput
+          fill="outline"
+          type="password"
+          label="New password"
+          labelPlacement="floating"
+          {...form.text('password')}
+        />
+        <IonInput
+          fill="outline"
+          type="password"
+          label="Confirm new password"
+          labelPlacement="floating"
+          enterkeyhint="done"
+          {...form.text('confirmation')}
+        />
+      </div>
+    </AppFormSheet>
+  );
+}
+
+/** The signed-in student's or guardian's own account: who they are, the password, signing out. */
+export function PortalProfileScreen({
+  api,
+  token,
+  user,
+  onLogout,
+}: {
+  readonly api: _PasswordApi;
+  readonly token: string;
+  readonly user: AppUser;
+  readonly onLogout: () => Promise<void>;
+}) {
+  const bar = useMessageBar();
+  const { popToFirst } = usePageStack();
+
+  const changePassword = async () => {
+    const changed = await showAppFormSheet<boolean>((sheet) => (
+      <PasswordSheet api={api} token={token} onClose={(result) => sheet.close(result)} />
+    ));
+    if (changed === true) bar.show('Password changed successfully.');
+  };
+
+  const signOut = async () => {
+    // The home signs out of the app whether or not the server heard it.
+    try {
+      await onLogout();
+    } catch {
+      // signed out either way
+    }
+    popToFirst();
+  };
+
+  return (
+    <AppPage title="My profile">
+      <div className="portal-profile">
+        <section className="portal-card portal-profile-card">
+          <UserAvatar user={user} radius={42} />
+          <h2>{user.fullName}</h2>
+          <p className="portal-profile-username">@{user.username}</p>
+          <_ProfileItem label="Email" value={user.email ?? 'Not provided'} icon={mail} />
+          <_ProfileItem label="Phone" value={user.phone ?? 'Not provided'} icon={call} />
+          <_ProfileItem label="Account type" value={user.roles.join(', ')} icon={shield} />
+        </section>
+        <IonButton fill="outline" expand="block" onClick={() => void changePassword()}>
+          <IonIcon slot="start" icon={lock} aria-hidden="true" />
+          Change password
+        </IonButton>
+        <IonButton fill="outline" expand="block" onClick={() => void signOut()}>
+          <IonIcon slot="start" icon={logout} aria-hidden="true" />
+          Sign out
+        </IonButton>
+      </div>
+    </AppPage>
+  );
+}
