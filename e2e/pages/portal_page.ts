@@ -44,3 +44,101 @@ export class PortalPage {
     await this.page.locator('ion-popover').waitFor({ state: 'detached' });
   }
 }
+
+/** A panel of the portal: results, attendance or fees. */
+export class PortalPanels {
+  readonly page: Page;
+  readonly loading: Locator;
+  readonly error: Locator;
+  readonly results: Locator;
+  readonly attendance: Locator;
+  readonly fees: Locator;
+  readonly filter: Locator;
+
+  constructor(page: Page) {
+    this.page = page;
+    this.loading = page.locator('.portal-loading');
+    this.error = page.locator('.portal-error');
+    this.results = page.getByRole('region', { name: 'RESULT SUMMARY', exact: true });
+    this.attendance = page.getByRole('region', { name: 'ATTENDANCE', exact: true });
+    this.fees = page.getByRole('region', { name: 'FEES COLLECTION', exact: true });
+    this.filter = page.getByRole('region', { name: 'Attendance filter', exact: true });
+  }
+
+  destination(name: 'Home' | 'Results' | 'Attendance' | 'Fees' | 'Profile'): Locator {
+    return this.page.getByRole('navigation', { name: 'Portal' }).getByRole('button', { name });
+  }
+
+  rows(panel: Locator): Locator {
+    return panel.locator('.portal-row');
+  }
+
+  /** Picks a day of the month the filter's calendar opens on. */
+  async pickDay(side: 'From date' | 'To date' | RegExp, day: Date): Promise<void> {
+    await this.filter.locator('ion-button').filter({ hasText: side }).first().click();
+    const calendar = this.page.locator('ion-modal.day-picker-modal ion-datetime');
+    await calendar.waitFor();
+    const cell = `.calendar-day[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"][data-year="${day.getFullYear()}"]`;
+    await calendar.locator(cell).first().click();
+    await calendar.getByRole('button', { name: 'Done' }).click();
+    await this.page.locator('ion-modal.day-picker-modal').waitFor({ state: 'hidden' });
+  }
+}
+
+/** The portal's dialogs, drawn as sheets. */
+export class PortalDialog {
+  readonly page: Page;
+  readonly root: Locator;
+
+  constructor(page: Page, title: string) {
+    this.page = page;
+    this.root = page.locator('.portal-dialog', { has: page.getByRole('heading', { name: title }) });
+  }
+
+  async close(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Close' }).click();
+    await this.root.waitFor({ state: 'detached' });
+  }
+}
+
+/** The signed-in user's profile page and its password sheet. */
+export class PortalProfilePage {
+  readonly page: Page;
+  readonly title: Locator;
+  readonly changePassword: Locator;
+  readonly signOut: Locator;
+  readonly passwordSheet: Locator;
+
+  constructor(page: Page) {
+    this.page = page;
+    this.title = page.locator('.app-page-title', { hasText: 'My profile' });
+    this.changePassword = page.getByRole('button', { name: 'Change password' });
+    this.signOut = page.getByRole('button', { name: 'Sign out' });
+    this.passwordSheet = page.locator('.form-sheet', { hasText: 'Save password' });
+  }
+
+  field(label: string): Locator {
+    return this.passwordSheet.getByLabel(label, { exact: true });
+  }
+}
+
+/** The one-time edit of a linked student's profile. */
+export class StudentEditSheet {
+  readonly page: Page;
+  readonly root: Locator;
+  readonly save: Locator;
+  readonly browse: Locator;
+  readonly photoName: Locator;
+
+  constructor(page: Page) {
+    this.page = page;
+    this.root = page.locator('.form-sheet', { hasText: 'Edit Student Profile' });
+    this.save = this.root.getByRole('button', { name: 'Save Profile' });
+    this.browse = this.root.getByRole('button', { name: 'Browse' });
+    this.photoName = this.root.locator('.portal-edit-photo-name');
+  }
+
+  field(label: string): Locator {
+    return this.root.locator('ion-input', { hasText: label }).locator('input');
+  }
+}

@@ -228,8 +228,11 @@ export function AttendanceFilter({
             const side = picking;
             setPicking(undefined);
             if (day === undefined) return;
-            if (side === 'from') onChange(dayKey(day), dateTo);
-            else onChange(dateFrom, dayKey(day));
+            // The calendar leaves the page first; the reload redraws the panel under it after.
+            setTimeout(() => {
+              if (side === 'from') onChange(dayKey(day), dateTo);
+              else onChange(dateFrom, dayKey(day));
+            }, 0);
           }}
         />
       )}
