@@ -60,11 +60,12 @@ function PasswordSheet({
       const problem = passwordProblem(values.password, values.confirmation);
       if (problem !== undefined) {
         bar.show(problem);
-        return;
+        return 'stay';
       }
       // Sent exactly as typed: a password may begin or end with a blank.
       await api.changePortalPassword(token, values.current, values.password, values.confirmation);
       onClose(true);
+      return undefined;
     },
     failure: 'The password could not be changed. Check your connection and try again.',
   });

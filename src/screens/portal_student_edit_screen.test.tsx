@@ -84,6 +84,7 @@ describe('the one-time student profile edit', () => {
       await expect.element(page.getByText('Photo must be 300KB or smaller.')).toBeVisible();
       expect(document.querySelector('ion-alert')).toBeNull();
       expect(update).not.toHaveBeenCalled();
+      await expect.element(page.getByRole('button', { name: 'Save Profile' })).toBeEnabled();
     }
   });
 

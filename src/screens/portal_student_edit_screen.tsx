@@ -76,18 +76,18 @@ function StudentEditSheet({
       const id = studentIdOf(student);
       if (id === undefined) {
         bar.show('Invalid student ID.');
-        return;
+        return 'stay';
       }
       if (photo !== undefined && (await photo.size()) > photoLimitBytes) {
         bar.show('Photo must be 300KB or smaller.');
-        return;
+        return 'stay';
       }
       const sure = await confirm({
         header: 'Confirm profile update',
         message: _confirmText,
         confirmText: 'Confirm & Save',
       });
-      if (!sure) return;
+      if (!sure) return 'stay';
       await api.updatePortalStudent(
         token,
         id,
@@ -95,6 +95,7 @@ function StudentEditSheet({
         photo,
       );
       onClose(true);
+      return undefined;
     },
     failure: 'The profile could not be saved.',
   });
