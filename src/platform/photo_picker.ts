@@ -53,9 +53,10 @@ async function _pickNative(source: PhotoSource): Promise<PickedFile | undefined>
             })
           ).results[0];
     if (result?.uri === undefined) return undefined;
-    // The camera writes JPEG; from the gallery the file's own ending tells its kind.
-    if (source === 'gallery' && !/\.(jpe?g|png)$/i.test(result.uri)) throw new UnsupportedPhotoError();
-    return deviceFile(result.uri);
+    const file = deviceFile(result.uri);
+    // A gallery address need not end in the file's kind (content://…): its first bytes tell.
+    if (!(await isJpegOrPng(await file.read()))) throw new UnsupportedPhotoError();
+    return file;
   } catch (error) {
     if (_isCancel(error)) return undefined;
     throw error;
@@ -81,13 +82,24 @@ function _chooseInBrowser(source: PhotoSource): Promise<File | undefined> {
   });
 }
 
+/** Whether the bytes begin as every JPEG or PNG file does, whatever the file is called. */
+export async function isJpegOrPng(blob: Blob): Promise<boolean> {
+  const head = new Uint8Array(await blob.slice(0, 8).arrayBuffer());
+  const starts = (...bytes: number[]) => bytes.every((byte, index) => head[index] === byte);
+  return starts(0xff, 0xd8, 0xff) || starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
+}
+
 function _jpegName(name: string): string {
   const stem = name.replace(/\.[^.]*$/, '');
   return `${stem === '' ? 'photo' : stem}.jpg`;
 }
 
-/** Draws the photo again at most `_largestSide` on its longer side, as a JPEG without metadata. */
-async function _reencode(file: File): Promise<File> {
+/**
+ * A JPEG or PNG file drawn again at most `_largestSide` on its longer side, as a JPEG without
+ * metadata; fails with `UnsupportedPhotoError` for any other kind of file.
+ */
+export async function preparePhoto(file: File): Promise<File> {
+  if (!(await isJpegOrPng(file))) throw new UnsupportedPhotoError();
   const bitmap = await createImageBitmap(file);
   const scale = Math.min(1, _largestSide / Math.max(bitmap.width, bitmap.height));
   const width = Math.max(1, Math.round(bitmap.width * scale));
@@ -110,8 +122,7 @@ async function _reencode(file: File): Promise<File> {
 async function _pickInBrowser(source: PhotoSource): Promise<PickedFile | undefined> {
   const file = await _chooseInBrowser(source);
   if (file === undefined) return undefined;
-  if (file.type !== 'image/jpeg' && file.type !== 'image/png') throw new UnsupportedPhotoError();
-  return browserFile(await _reencode(file));
+  return browserFile(await preparePhoto(file));
 }
 
 /**
