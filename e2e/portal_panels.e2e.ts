@@ -105,18 +105,18 @@ test('a guardian changes the password once, however fast the taps', async ({ pag
   const profile = new PortalProfilePage(page);
   await expect(profile.title).toBeVisible();
   await profile.changePassword.click();
-  await expect(profile.passwordSheet).toBeVisible();
+  await expect(profile.passwordDialog).toBeVisible();
   await profile.field('Current password').fill(demoPassword);
   await profile.field('New password').fill('short');
   await profile.field('Confirm new password').fill('short');
-  await profile.passwordSheet.getByRole('button', { name: 'Save password' }).click();
+  await profile.passwordDialog.getByRole('button', { name: 'Save password' }).click();
   await expect(page.locator('ion-toast')).toContainText('New password must be at least 8 characters.');
 
   await profile.field('New password').fill('a-new-secret');
   await profile.field('Confirm new password').fill('a-new-secret');
   await demo.fault({ path: '/portal/password', kind: 'delay', delayMs: 800, times: 1 });
-  await profile.passwordSheet.getByRole('button', { name: 'Save password' }).dblclick();
-  await expect(profile.passwordSheet).toHaveCount(0);
+  await profile.passwordDialog.getByRole('button', { name: 'Save password' }).dblclick();
+  await expect(profile.passwordDialog).toHaveCount(0);
   await expect(page.locator('ion-toast', { hasText: 'Password changed successfully.' })).toBeVisible();
   expect(await demo.requests({ method: 'PUT', path: '/portal/password' })).toHaveLength(1);
 });

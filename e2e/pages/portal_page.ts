@@ -85,7 +85,7 @@ export class PortalPanels {
   }
 }
 
-/** The portal's dialogs, drawn as sheets. */
+/** A dialog of the portal, by its title. */
 export class PortalDialog {
   readonly page: Page;
   readonly root: Locator;
@@ -101,24 +101,24 @@ export class PortalDialog {
   }
 }
 
-/** The signed-in user's profile page and its password sheet. */
+/** The signed-in user's profile page and its password dialog. */
 export class PortalProfilePage {
   readonly page: Page;
   readonly title: Locator;
   readonly changePassword: Locator;
   readonly signOut: Locator;
-  readonly passwordSheet: Locator;
+  readonly passwordDialog: Locator;
 
   constructor(page: Page) {
     this.page = page;
     this.title = page.locator('.app-page-title', { hasText: 'My profile' });
     this.changePassword = page.getByRole('button', { name: 'Change password' });
     this.signOut = page.getByRole('button', { name: 'Sign out' });
-    this.passwordSheet = page.locator('.form-sheet', { hasText: 'Save password' });
+    this.passwordDialog = page.locator('ion-modal', { hasText: 'Save password' });
   }
 
   field(label: string): Locator {
-    return this.passwordSheet.getByLabel(label, { exact: true });
+    return this.passwordDialog.getByLabel(label, { exact: true });
   }
 }
 

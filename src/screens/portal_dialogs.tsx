@@ -1,6 +1,7 @@
-import { IonButton, IonIcon } from '../widgets/ionic';
+import type { ReactNode } from 'react';
+import { useRef, useState } from 'react';
+import { IonButton, IonIcon, IonModal } from '../widgets/ionic';
 import { receipt as receiptIcon } from '../widgets/icons';
-import { showBottomSheet } from '../widgets/bottom_sheet';
 import type { JsonObject } from '../models/json_fields';
 import { isJsonObject, textForm } from '../models/json_fields';
 import type { PortalDialogs, TranscriptChoice } from './portal_screen_state';
@@ -21,13 +22,6 @@ function _text(value: unknown, fallback = ''): string {
   return _present(value) ? textForm(value) : fallback;
 }
 
-const _sheet = (label: string, initialHeight = 0.7) => ({
-  label,
-  initialHeight,
-  minHeight: 0,
-  maxHeight: 0.92,
-});
-
 function _DialogFrame({
   title,
   onClose,
@@ -35,13 +29,13 @@ function _DialogFrame({
 }: {
   readonly title: string;
   readonly onClose: () => void;
-  readonly children: React.ReactNode;
+  readonly children: ReactNode;
 }) {
   return (
     <div className="portal-dialog">
-      <h2 className="portal-dialog-title">{title}</h2>
+      <h2 className="app-dialog-title portal-dialog-title">{title}</h2>
       <div className="portal-dialog-body">{children}</div>
-      <div className="portal-dialog-actions">
+      <div className="app-dialog-actions">
         <IonButton fill="clear" onClick={onClose}>
           Close
         </IonButton>
@@ -161,29 +155,48 @@ function _TranscriptDialog({
   );
 }
 
-/** A list of entries to choose one from; completes with the chosen one, or nothing when dismissed. */
-function _choose<T>(
-  title: string,
-  entries: readonly T[],
-  entry: (item: T) => { title: string; line?: string },
-): Promise<T | undefined> {
-  let chosen: T | undefined;
-  return showBottomSheet(_sheet(title, 0.5), (sheet) => (
+interface _OpenDialog {
+  readonly key: number;
+  readonly label: string;
+  readonly content: (close: () => void) => ReactNode;
+  readonly closed: () => void;
+}
+
+function PortalDialog({ dialog }: { readonly dialog: _OpenDialog }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  return (
+    <IonModal
+      ref={modal}
+      isOpen
+      className="app-dialog portal-dialog-modal"
+      aria-label={dialog.label}
+      onDidDismiss={dialog.closed}
+    >
+      {dialog.content(() => void modal.current?.dismiss())}
+    </IonModal>
+  );
+}
+
+function _ChoiceList<T>({
+  title,
+  entries,
+  entry,
+  onChoose,
+}: {
+  readonly title: string;
+  readonly entries: readonly T[];
+  readonly entry: (item: T) => { title: string; line?: string };
+  readonly onChoose: (item: T) => void;
+}) {
+  return (
     <div className="portal-dialog">
-      <h2 className="portal-dialog-title">{title}</h2>
-      <ul className="portal-choice-list">
+      <h2 className="app-dialog-title portal-dialog-title">{title}</h2>
+      <ul className="portal-dialog-body portal-choice-list">
         {entries.map((item, index) => {
           const { title: name, line } = entry(item);
           return (
             <li key={index}>
-              <button
-                type="button"
-                className="portal-choice"
-                onClick={() => {
-                  chosen = item;
-                  sheet.close();
-                }}
-              >
+              <button type="button" className="portal-choice" onClick={() => onChoose(item)}>
                 <IonIcon icon={receiptIcon} aria-hidden="true" />
                 <span>
                   <strong>{name}</strong>
@@ -195,26 +208,63 @@ function _choose<T>(
         })}
       </ul>
     </div>
-  )).then(() => chosen);
+  );
 }
 
-/** The portal's dialogs, drawn as sheets over its page. */
-export function portalDialogs(message: (text: string) => void): PortalDialogs {
-  return {
-    message,
-    chooseReceipt: (ids) => _choose('Select receipt', ids, (id) => ({ title: `Receipt #${id}` })),
-    showReceipt: (receipt) =>
-      showBottomSheet(_sheet('Fee receipt'), (sheet) => (
-        <_FeeReceiptDialog receipt={receipt} onClose={() => sheet.close()} />
-      )),
-    chooseTranscript: (choices) =>
-      _choose<TranscriptChoice>('Select transcript', choices, ({ cycle, exam }) => ({
-        title: _text(exam['name'], 'Exam'),
-        line: `${_text(cycle['year_name'])} · ${_text(cycle['level_name'])} · ${_text(cycle['section_name'])}`,
-      })),
-    showTranscript: (result) =>
-      showBottomSheet(_sheet('Detailed result', 0.85), (sheet) => (
-        <_TranscriptDialog result={result} onClose={() => sheet.close()} />
-      )),
-  };
+/**
+ * The portal's dialogs and the element that draws those open; each completes when its dialog
+ * has gone (a choice with the entry tapped, nothing when dismissed).
+ */
+export function usePortalDialogs(message: (text: string) => void): readonly [PortalDialogs, ReactNode] {
+  const [open, setOpen] = useState<readonly _OpenDialog[]>([]);
+  const [dialogs] = useState<PortalDialogs>(() => {
+    let next = 0;
+    const show = (label: string, content: (close: () => void) => ReactNode) =>
+      new Promise<void>((resolve) => {
+        const dialog: _OpenDialog = {
+          key: next++,
+          label,
+          content,
+          // Ionic first takes the content out of the closed modal; the modal goes on the next turn.
+          closed: () =>
+            setTimeout(() => {
+              setOpen((list) => list.filter((item) => item !== dialog));
+              resolve();
+            }, 0),
+        };
+        setOpen((list) => [...list, dialog]);
+      });
+    const choose = <T,>(
+      title: string,
+      entries: readonly T[],
+      entry: (item: T) => { title: string; line?: string },
+    ): Promise<T | undefined> => {
+      let chosen: T | undefined;
+      return show(title, (close) => (
+        <_ChoiceList
+          title={title}
+          entries={entries}
+          entry={entry}
+          onChoose={(item) => {
+            chosen ??= item;
+            close();
+          }}
+        />
+      )).then(() => chosen);
+    };
+    return {
+      message,
+      chooseReceipt: (ids) => choose('Select receipt', ids, (id) => ({ title: `Receipt #${id}` })),
+      showReceipt: (receipt) =>
+        show('Fee receipt', (close) => <_FeeReceiptDialog receipt={receipt} onClose={close} />),
+      chooseTranscript: (choices) =>
+        choose<TranscriptChoice>('Select transcript', choices, ({ cycle, exam }) => ({
+          title: _text(exam['name'], 'Exam'),
+          line: `${_text(cycle['year_name'])} · ${_text(cycle['level_name'])} · ${_text(cycle['section_name'])}`,
+        })),
+      showTranscript: (result) =>
+        show('Detailed result', (close) => <_TranscriptDialog result={result} onClose={close} />),
+    };
+  });
+  return [dialogs, open.map((dialog) => <PortalDialog key={dialog.key} dialog={dialog} />)];
 }

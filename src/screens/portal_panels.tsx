@@ -147,11 +147,12 @@ export function DataPanel({
             <strong>
               {_text(entry['year'])} · {_text(entry['exam'], 'Exam')}
             </strong>
-            <span>
-              {_text(entry['subjects'], 'null')} subjects • Total marks:{' '}
-              {summed && typeof entry['total'] === 'number'
-                ? sumText(entry['total'])
-                : _text(entry['total'], 'null')}
+            <span className="portal-result-line">
+              {`${_text(entry['subjects'], 'null')} subjects  •  Total marks: ${
+                summed && typeof entry['total'] === 'number'
+                  ? sumText(entry['total'])
+                  : _text(entry['total'], 'null')
+              }`}
             </span>
           </span>
           <IonIcon icon={chevronRight} className="portal-row-arrow" aria-hidden="true" />

@@ -1,7 +1,7 @@
-import { IonButton, IonIcon, IonInput, IonSpinner } from '../widgets/ionic';
+import { useRef, useState } from 'react';
+import { IonButton, IonIcon, IonInput, IonModal, IonSpinner } from '../widgets/ionic';
 import { call, lock, logout, mail, shield } from '../widgets/icons';
 import { AppPage } from '../widgets/app_page';
-import { AppFormSheet, FormDialogHeader, showAppFormSheet } from '../widgets/form_design';
 import { useForm } from '../widgets/form';
 import { useMessageBar } from '../widgets/message_bar';
 import { UserAvatar } from '../widgets/user_avatar';
@@ -44,7 +44,7 @@ function _ProfileItem({
   );
 }
 
-function PasswordSheet({
+function PasswordDialog({
   api,
   token,
   onClose,
@@ -54,6 +54,8 @@ function PasswordSheet({
   readonly onClose: (changed: boolean) => void;
 }) {
   const bar = useMessageBar();
+  const modal = useRef<HTMLIonModalElement>(null);
+  const changed = useRef(false);
   const form = useForm<_Passwords>({
     initial: { current: '', password: '', confirmation: '' },
     send: async (values) => {
@@ -64,56 +66,69 @@ function PasswordSheet({
       }
       // Sent exactly as typed: a password may begin or end with a blank.
       await api.changePortalPassword(token, values.current, values.password, values.confirmation);
-      onClose(true);
+      changed.current = true;
+      await modal.current?.dismiss();
       return undefined;
     },
     failure: 'The password could not be changed. Check your connection and try again.',
   });
   return (
-    <AppFormSheet
-      header={
-        <FormDialogHeader
-          title="Change password"
-          subtitle="Enter your current and new password."
-          icon={lock}
-          color="#3159C8"
-        />
-      }
-      actions={[
-        <IonButton key="cancel" fill="clear" disabled={form.busy} onClick={() => onClose(false)}>
-          Cancel
-        </IonButton>,
-        <IonButton key="save" disabled={form.busy} onClick={form.submit}>
-          {form.busy && <IonSpinner slot="start" name="circular" aria-hidden="true" />}
-          Save password
-        </IonButton>,
-      ]}
+    <IonModal
+      ref={modal}
+      isOpen
+      className="app-dialog"
+      // While the change runs, a barrier tap or back waits for its answer.
+      canDismiss={() => Promise.resolve(changed.current || !form.busy)}
+      onDidDismiss={() => onClose(changed.current)}
     >
-      <div className="portal-password-form">
-        <IonInput
-          fill="outline"
-          type="password"
-          label="Current password"
-          labelPlacement="floating"
-          {...form.text('current')}
-        />
-        <IonInput
-          fill="outline"
-          type="password"
-          label="New password"
-          labelPlacement="floating"
-          {...form.text('password')}
-        />
-        <IonInput
-          fill="outline"
-          type="password"
-          label="Confirm new password"
-          labelPlacement="floating"
-          enterkeyhint="done"
-          {...form.text('confirmation')}
-        />
+      <div className="app-dialog-body" role="dialog" aria-labelledby="portal-password-title">
+        <h2 id="portal-password-title" className="app-dialog-title">
+          Change password
+        </h2>
+        <form
+          className="app-dialog-content portal-password-form"
+          onSubmit={(event) => {
+            event.preventDefault();
+            form.submit();
+          }}
+        >
+          <IonInput
+            fill="outline"
+            type="password"
+            autocomplete="current-password"
+            label="Current password"
+            labelPlacement="floating"
+            {...form.text('current')}
+          />
+          <IonInput
+            fill="outline"
+            type="password"
+            autocomplete="new-password"
+            label="New password"
+            labelPlacement="floating"
+            {...form.text('password')}
+          />
+          <IonInput
+            fill="outline"
+            type="password"
+            autocomplete="new-password"
+            label="Confirm new password"
+            labelPlacement="floating"
+            enterkeyhint="done"
+            {...form.text('confirmation')}
+          />
+        </form>
+        <div className="app-dialog-actions">
+          <IonButton fill="clear" disabled={form.busy} onClick={() => void modal.current?.dismiss()}>
+            Cancel
+          </IonButton>
+          <IonButton fill="clear" disabled={form.busy} onClick={form.submit}>
+            {form.busy && <IonSpinner slot="start" name="circular" aria-hidden="true" />}
+            Save password
+          </IonButton>
+        </div>
       </div>
-    </AppFormSheet>
+    </IonModal>
   );
 }
 
@@ -132,14 +147,13 @@ export function PortalProfileScreen({
   const bar = useMessageBar();
   const { popToFirst } = usePageStack();
 
-  const changePassword = async () => {
-    const changed = await showAppFormSheet<boolean>((sheet) => (
-      <PasswordSheet api={api} token={token} onClose={(result) => sheet.close(result)} />
-    ));
-    if (changed === true) bar.show('Password changed successfully.');
-  };
+  const [changingPassword, setChangingPassword] = useState(false);
 
+  const signingOut = useRef(false);
   const signOut = async () => {
+    // A second tap while the first signs out asks the server nothing more.
+    if (signingOut.current) return;
+    signingOut.current = true;
     // The home signs out of the app whether or not the server heard it.
     try {
       await onLogout();
@@ -160,7 +174,7 @@ export function PortalProfileScreen({
           <_ProfileItem label="Phone" value={user.phone ?? 'Not provided'} icon={call} />
           <_ProfileItem label="Account type" value={user.roles.join(', ')} icon={shield} />
         </section>
-        <IonButton fill="outline" expand="block" onClick={() => void changePassword()}>
+        <IonButton fill="outline" expand="block" onClick={() => setChangingPassword(true)}>
           <IonIcon slot="start" icon={lock} aria-hidden="true" />
           Change password
         </IonButton>
@@ -169,6 +183,17 @@ export function PortalProfileScreen({
           Sign out
         </IonButton>
       </div>
+      {changingPassword && (
+        <PasswordDialog
+          api={api}
+          token={token}
+          onClose={(changed) => {
+            setChangingPassword(false);
+            // Said once the dialog has gone, not over it.
+            if (changed) bar.show('Password changed successfully.');
+          }}
+        />
+      )}
     </AppPage>
   );
 }

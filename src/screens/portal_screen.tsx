@@ -27,7 +27,7 @@ import { useScreenState } from '../utils/screen_state';
 import type { PanelName, PortalTab, PortalView } from './portal_screen_state';
 import { PortalState, toInt } from './portal_screen_state';
 import { AttendanceFilter, DataPanel, PortalLoadingCard } from './portal_panels';
-import { portalDialogs } from './portal_dialogs';
+import { usePortalDialogs } from './portal_dialogs';
 import { PortalProfileScreen } from './portal_profile_screen';
 import { showPortalStudentEdit } from './portal_student_edit_screen';
 import type { JsonObject } from '../models/json_fields';
@@ -78,9 +78,8 @@ export function PortalScreen({ api, token, user, portalData, onLogout }: Props) 
   const bar = useMessageBar();
   const { push } = usePageStack();
   // Taken once: a later object from a reload of the home does not change what the portal shows.
-  const [state, view] = useScreenState(
-    () => new PortalState(api, token, portalData, portalDialogs(bar.show)),
-  );
+  const [dialogs, openDialogs] = usePortalDialogs(bar.show);
+  const [state, view] = useScreenState(() => new PortalState(api, token, portalData, dialogs));
   const students = state.students;
   const selected = state.selected;
 
@@ -88,7 +87,7 @@ export function PortalScreen({ api, token, user, portalData, onLogout }: Props) 
   // one, so nothing loaded later can appear under another student's card.
   const shownId = selected === undefined ? undefined : toInt(selected['id']);
   useEffect(() => {
-    if (view.selectedStudentId !== undefined && shownId !== undefined && shownId !== view.selectedStudentId) {
+    if (view.selectedStudentId !== undefined && shownId !== view.selectedStudentId) {
       state.chooseStudent(shownId);
     }
   }, [state, view.selectedStudentId, shownId]);
@@ -171,6 +170,7 @@ export function PortalScreen({ api, token, user, portalData, onLogout }: Props) 
       <IonFooter className="portal-footer">
         <_PortalBottomNavigation current={view.tab} onChoose={navigate} />
       </IonFooter>
+      {openDialogs}
     </>
   );
 }

@@ -201,7 +201,8 @@ export class PortalState extends ScreenState<PortalView> {
     return students.find((student) => toInt(student['id']) === this.view.selectedStudentId) ?? students[0];
   }
 
-  chooseStudent(id: number): void {
+  /** Also nothing, when the student shown after a reload has no usable id. */
+  chooseStudent(id: number | undefined): void {
     this.drop(_panelSubject);
     this.update({
       selectedStudentId: id,
