@@ -77,14 +77,13 @@ function PasswordDialog({
       ref={modal}
       isOpen
       className="app-dialog"
+      aria-label="Change password"
       // While the change runs, a barrier tap or back waits for its answer.
       canDismiss={() => Promise.resolve(changed.current || !form.busy)}
       onDidDismiss={() => onClose(changed.current)}
     >
-      <div className="app-dialog-body" role="dialog" aria-labelledby="portal-password-title">
-        <h2 id="portal-password-title" className="app-dialog-title">
-          Change password
-        </h2>
+      <div className="app-dialog-body">
+        <h2 className="app-dialog-title">Change password</h2>
         <form
           className="app-dialog-content portal-password-form"
           onSubmit={(event) => {
