@@ -13,8 +13,10 @@ describe('FitText', () => {
       </div>,
     );
     const inner = document.querySelector('.fit-text > span') as HTMLElement;
+    // The taka sign's font may arrive after the first fit; the text fits again then.
+    await document.fonts.ready;
+    await expect.poll(() => inner.getBoundingClientRect().width).toBeLessThanOrEqual(width + 0.5);
     const shown = inner.getBoundingClientRect().width;
-    expect(shown).toBeLessThanOrEqual(width + 0.5);
     expect(inner.style.transform !== '').toBe(shrinks);
     if (shrinks) expect(shown).toBeGreaterThan(width - 2);
   });

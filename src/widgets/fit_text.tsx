@@ -17,6 +17,8 @@ export function FitText({ className, children }: { readonly className: string; r
     fit();
     const observer = new ResizeObserver(fit);
     observer.observe(outer);
+    // The text grows or shrinks by itself when its font arrives (the taka sign's comes late).
+    observer.observe(text);
     return () => observer.disconnect();
   }, [children]);
   return (
