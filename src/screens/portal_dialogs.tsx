@@ -185,7 +185,7 @@ function _ChoiceList<T>({
 }: {
   readonly title: string;
   readonly entries: readonly T[];
-  readonly entry: (item: T) => { title: string; line?: string };
+  readonly entry: (item: T) => { title: string; line?: string; icon?: string };
   readonly onChoose: (item: T) => void;
 }) {
   return (
@@ -193,11 +193,11 @@ function _ChoiceList<T>({
       <h2 className="app-dialog-title portal-dialog-title">{title}</h2>
       <ul className="portal-dialog-body portal-choice-list">
         {entries.map((item, index) => {
-          const { title: name, line } = entry(item);
+          const { title: name, line, icon } = entry(item);
           return (
             <li key={index}>
               <button type="button" className="portal-choice" onClick={() => onChoose(item)}>
-                <IonIcon icon={receiptIcon} aria-hidden="true" />
+                {icon !== undefined && <IonIcon icon={icon} aria-hidden="true" />}
                 <span>
                   <strong>{name}</strong>
                   {line !== undefined && <span>{line}</span>}
@@ -237,7 +237,7 @@ export function usePortalDialogs(message: (text: string) => void): readonly [Por
     const choose = <T,>(
       title: string,
       entries: readonly T[],
-      entry: (item: T) => { title: string; line?: string },
+      entry: (item: T) => { title: string; line?: string; icon?: string },
     ): Promise<T | undefined> => {
       let chosen: T | undefined;
       return show(title, (close) => (
@@ -254,7 +254,8 @@ export function usePortalDialogs(message: (text: string) => void): readonly [Por
     };
     return {
       message,
-      chooseReceipt: (ids) => choose('Select receipt', ids, (id) => ({ title: `Receipt #${id}` })),
+      chooseReceipt: (ids) =>
+        choose('Select receipt', ids, (id) => ({ title: `Receipt #${id}`, icon: receiptIcon })),
       showReceipt: (receipt) =>
         show('Fee receipt', (close) => <_FeeReceiptDialog receipt={receipt} onClose={close} />),
       chooseTranscript: (choices) =>

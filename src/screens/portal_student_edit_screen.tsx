@@ -150,6 +150,7 @@ function StudentEditSheet({
 
   return (
     <AppFormSheet
+      requiredHint={false}
       header={
         <div className="portal-edit-header">
           <div>

@@ -160,10 +160,13 @@ export function AppFormSheet({
   header,
   children,
   actions,
+  requiredHint = true,
 }: {
   readonly header: ReactNode;
   readonly children: ReactNode;
   readonly actions: readonly ReactNode[];
+  /** Whether the "* Required fields" line shows: not on a form whose every field may stay empty. */
+  readonly requiredHint?: boolean;
 }) {
   return (
     <div className="form-sheet">
@@ -171,7 +174,7 @@ export function AppFormSheet({
       <div className="form-sheet-header">{header}</div>
       <hr className="form-sheet-divider" />
       <div className="form-sheet-body">
-        <FormRequiredHint />
+        {requiredHint && <FormRequiredHint />}
         <div className="form-sheet-child">{children}</div>
       </div>
       <footer className="form-sheet-footer">
