@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { DemoServer } from '../fixtures';
-import { demoOrigin, demoPassword } from '../fixtures';
+import { demoOrigin, demoPassword, expect } from '../fixtures';
 
 // The secure store's browser fallback keeps the token in localStorage under this key.
 const _tokenKey = 'capacitor-storage_api_token';
@@ -79,6 +79,8 @@ export class HomePage {
   async openDrawer(): Promise<void> {
     await this.menuButton.click();
     await this.drawer.waitFor({ state: 'visible' });
+    // Visible while it still slides in; back during the slide closes nothing.
+    await expect.poll(() => this.drawer.evaluate((menu) => (menu as HTMLIonMenuElement).isOpen())).toBe(true);
   }
 
   async drawerLabels(): Promise<string[]> {
