@@ -26,6 +26,7 @@ async function _printNative(bytes: Uint8Array, { name }: PrintOptions): Promise<
 // One hidden frame at a time: the previous one may still feed an open print preview, so it goes
 // only when the next document comes.
 let _frame: { element: HTMLIFrameElement; url: string } | undefined;
+const _frameLoadMs = 10_000;
 
 async function _printInFrame(bytes: Uint8Array): Promise<void> {
   _removeFrame();
@@ -36,8 +37,17 @@ async function _printInFrame(bytes: Uint8Array): Promise<void> {
   element.style.cssText = 'position:fixed;right:0;bottom:0;width:0;height:0;border:0;opacity:0';
   _frame = { element, url };
   await new Promise<void>((resolve, reject) => {
-    element.onload = () => resolve();
-    element.onerror = () => reject(new Error('The document could not be opened for printing.'));
+    const fail = () => reject(new Error('The document could not be opened for printing.'));
+    // A browser set to download PDFs instead of showing them never loads the frame.
+    const timer = setTimeout(fail, _frameLoadMs);
+    element.onload = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    element.onerror = () => {
+      clearTimeout(timer);
+      fail();
+    };
     element.src = url;
     document.body.append(element);
   });
