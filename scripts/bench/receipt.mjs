@@ -1,8 +1,11 @@
 // Building one fee receipt warm, with the embedded Noto faces against the writer's standard
-// Helvetica, in the same run.
-import { withAppModules } from '../app_modules.mjs';
+// Helvetica of the same run: the standard font draws neither the taka sign nor Bengali, so it
+// is the baseline of what embedding them costs.
+import { createServer } from 'vite';
+import { showSpread, spread } from '../bench_support.mjs';
 
-const targetMs = 100;
+const goalMs = 100;
+const rounds = 41;
 
 const receipt = {
   title: 'Fee receipt',
@@ -20,16 +23,11 @@ const receipt = {
   ],
 };
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 // Alternates the two so that both see the same machine load.
-async function measure(write, rounds) {
+async function measure(write, count) {
   const embedded = [];
   const standard = [];
-  for (let round = 0; round < rounds; round++) {
+  for (let round = 0; round < count; round++) {
     let start = performance.now();
     await write(receipt, 'embedded');
     embedded.push(performance.now() - start);
@@ -37,20 +35,30 @@ async function measure(write, rounds) {
     await write(receipt, 'standard');
     standard.push(performance.now() - start);
   }
-  return { embedded: median(embedded), standard: median(standard) };
+  return { embedded: spread(embedded), standard: spread(standard) };
 }
 
-export function run() {
-  return withAppModules(async (load) => {
-    const { writeReceiptPdf } = await load('/src/utils/receipt_pdf.ts');
+export async function run() {
+  // The app's own module, loaded through Vite as the tests load it.
+  const server = await createServer({
+    logLevel: 'error',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    appType: 'custom',
+    optimizeDeps: { noDiscovery: true },
+  });
+  try {
+    const { writeReceiptPdf } = await server.ssrLoadModule('/src/utils/receipt_pdf.ts');
     const bytes = await writeReceiptPdf(receipt, 'embedded');
     if (new TextDecoder().decode(bytes.subarray(0, 5)) !== '%PDF-') throw new Error('the receipt is no PDF');
     await measure(writeReceiptPdf, 10);
-    const { embedded, standard } = await measure(writeReceiptPdf, 40);
+    const { embedded, standard } = await measure(writeReceiptPdf, rounds);
     return [
-      `Building a fee receipt warm: ${embedded.toFixed(1)} ms with the embedded fonts against ` +
-        `${standard.toFixed(1)} ms with the standard font (target at most ${targetMs} ms)` +
-        (embedded > targetMs ? '  OVER TARGET' : ''),
+      `Fee receipt built warm: ${showSpread(embedded, ' ms')} with the embedded fonts, ` +
+        `${showSpread(standard, ' ms')} with the standard font, ` +
+        `${(embedded.median / standard.median).toFixed(2)}× (goal at most ${goalMs} ms)` +
+        (embedded.median > goalMs ? '  MISSED' : ''),
     ];
-  });
+  } finally {
+    await server.close();
+  }
 }
