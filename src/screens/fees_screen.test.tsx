@@ -317,7 +317,7 @@ describe('the fees tab', () => {
     await expect
       .element(page.getByText('Could not search the students. Check your connection and try again.'))
       .toBeVisible();
-    const title = [...document.querySelectorAll('.fees-section-title')].find((item) =>
+    const title = [...document.querySelectorAll('.section-title')].find((item) =>
       item.textContent?.startsWith('Find student dues'),
     );
     expect(title?.textContent).toBe('Find student dues');

@@ -1,31 +1,6 @@
-import type { FeesPermissions } from '../models/area_permissions';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonRefresher,
-  IonRefresherContent,
-  IonRippleEffect,
-  IonSpinner,
-  useIonAlert,
-} from '../widgets/ionic';
-import {
-  barChartOutline,
-  calendarOutline,
-  cashOutline,
-  checkmarkCircle,
-  checkmarkCircleOutline,
-  chevronForward,
-  cloudOfflineOutline,
-  optionsOutline,
-  schoolOutline,
-  searchOutline,
-  walletOutline,
-} from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { StudentSummary } from '../models/academic';
 import type { AccountData } from '../models/accounts';
+import type { FeesPermissions } from '../models/area_permissions';
 import type {
   FeePaymentData,
   FeesSummary,
@@ -35,18 +10,37 @@ import type {
 } from '../models/fees';
 import type { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_client';
+import { money } from '../utils/money';
+import { useScreenState } from '../utils/screen_state';
+import { PullToRefresh } from '../widgets/app_page';
 import type { BottomSheetOptions } from '../widgets/bottom_sheet';
 import { showBottomSheet } from '../widgets/bottom_sheet';
-import { OptionSelect, paymentMethodOptions } from '../widgets/option_select';
-import { AppFormSheet, FormDialogHeader, FormSectionLabel, showAppFormSheet } from '../widgets/form_design';
+import { confirm } from '../widgets/confirm';
 import { FitText } from '../widgets/fit_text';
-import { chevronRight } from '../widgets/icons';
-import { PlainIcon } from '../widgets/plain_icon';
-import { ErrorView, LoadingView } from '../widgets/load_state';
+import { useForm } from '../widgets/form';
+import { AppFormSheet, FormDialogHeader, FormSectionLabel, showAppFormSheet } from '../widgets/form_design';
+import {
+  accountBalanceWallet,
+  barChart,
+  calendarMonth,
+  checkCircle,
+  checkCircleFill,
+  chevronRight,
+  payments,
+  school,
+  search,
+  tune,
+} from '../widgets/icons';
+import { IonButton, IonContent, IonIcon, IonInput, IonRippleEffect, IonSpinner } from '../widgets/ionic';
+import { LoadState } from '../widgets/load_state';
 import type { MessageBar } from '../widgets/message_bar';
 import { useMessageBar } from '../widgets/message_bar';
+import { OptionSelect, paymentMethodOptions } from '../widgets/option_select';
+import { PlainIcon } from '../widgets/plain_icon';
+import { SectionTitle } from '../widgets/section_title';
 import { TapArea } from '../widgets/tap_area';
-import type { CollectionOutcome, FeeCollectionInput, FeesTabUi } from './fees_screen_state';
+import { showFeeReceipt } from './fee_receipt_sheet';
+import type { CollectionOutcome, CollectMonth, FeeCollectionInput, FeesTabUi } from './fees_screen_state';
 import {
   amountError,
   badgeColour,
@@ -54,6 +48,7 @@ import {
   canCollectMonth,
   collectedNotice,
   collectFromSchedule,
+  FeeScheduleState,
   FeesScreenState,
   loadFailedText,
   monthColour,
@@ -61,12 +56,7 @@ import {
   parseAmount,
   presetAmount,
 } from './fees_screen_state';
-import { showFeeReceipt } from './fee_receipt_sheet';
 import './fees_screen.css';
-
-function _money(value: number): string {
-  return `৳${value.toFixed(2)}`;
-}
 
 /** The colour at a share of full opacity. */
 function _tint(colour: string, percent: number): string {
@@ -157,90 +147,38 @@ function _openCollectionForm(
 
 // ---- the schedule sheet ----------------------------------------------------------------------
 
-/** Collects one month and never rejects. */
-type _Collect = (status: StudentFeeStatus, month: MonthlyFeeStatus) => Promise<CollectionOutcome>;
-
-type _Outcome =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed'; readonly text: string }
-  | { readonly kind: 'loaded'; readonly status: StudentFeeStatus };
-
 interface _BodyProps {
   readonly load: () => Promise<StudentFeeStatus>;
   readonly canCollect: boolean;
-  readonly collect: _Collect;
-  /** Shown above the schedule from the first successful collection on. */
+  readonly collect: CollectMonth;
+  /** Shown above the schedule from the first stored collection on. */
   readonly collectedNotice?: string;
 }
 
 /** One student's schedule in its sheet: loads it, collects from it, and loads it again after each collection. */
 function StudentFeeCollectionBody({ load, canCollect, collect, collectedNotice }: _BodyProps) {
-  const [outcome, setOutcome] = useState<_Outcome>({ kind: 'loading' });
-  const [collecting, setCollecting] = useState<MonthlyFeeStatus | undefined>(undefined);
-  const [notice, setNotice] = useState<string | undefined>(undefined);
-  const run = useRef(0);
-  const busy = useRef(false);
-
-  // Only the latest request's outcome is shown.
-  const reload = useCallback(() => {
-    const mine = ++run.current;
-    setOutcome({ kind: 'loading' });
-    load().then(
-      (status) => {
-        if (mine === run.current) setOutcome({ kind: 'loaded', status });
-      },
-      (error: unknown) => {
-        if (mine === run.current) setOutcome({ kind: 'failed', text: String(error) });
-      },
-    );
-  }, [load]);
-
-  useEffect(() => {
-    reload();
-    return () => {
-      run.current += 1;
-    };
-  }, [reload]);
-
-  const onCollect = (status: StudentFeeStatus, month: MonthlyFeeStatus) => {
-    if (busy.current) return;
-    busy.current = true;
-    setCollecting(month);
-    void collect(status, month)
-      .then((outcome) => {
-        if (outcome === 'none') return;
-        if (outcome === 'stored' && collectedNotice !== undefined) setNotice(collectedNotice);
-        // After an unanswered request too: the months show again only as the server has them.
-        reload();
-      })
-      .finally(() => {
-        busy.current = false;
-        setCollecting(undefined);
-      });
-  };
-
+  const [state, view] = useScreenState(
+    () => new FeeScheduleState(load, collect, collectedNotice),
+    (schedule) => void schedule.load(),
+  );
   return (
     <div className="fee-sheet-body">
-      {notice !== undefined && outcome.kind !== 'loading' && (
+      {view.notice !== undefined && !view.loading && (
         <div className="fee-notice" role="status">
-          <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
-          <span>{notice}</span>
+          <IonIcon icon={checkCircle} aria-hidden="true" />
+          <span>{view.notice}</span>
         </div>
       )}
-      {outcome.kind === 'loading' && <LoadingView />}
-      {outcome.kind === 'failed' && (
-        <p className="fee-sheet-failure" role="alert">
-          {outcome.text}
-        </p>
-      )}
-      {outcome.kind === 'loaded' && (
-        <StudentFeeSheet
-          status={outcome.status}
-          canCollect={canCollect}
-          collecting={collecting}
-          onCollect={onCollect}
-        />
-      )}
+      <LoadState loading={view.loading} error={view.error} loaded={view.status !== undefined}>
+        {view.status !== undefined && (
+          <StudentFeeSheet
+            status={view.status}
+            canCollect={canCollect}
+            collecting={view.collecting}
+            onCollect={(status, month) => void state.collect(status, month)}
+          />
+        )}
+      </LoadState>
     </div>
   );
 }
@@ -258,7 +196,7 @@ function StudentFeeSheet({ status, canCollect, collecting, onCollect }: _Schedul
     <div className="fee-schedule">
       <div className="fee-student-card">
         <span className="fee-student-icon">
-          <IonIcon icon={schoolOutline} aria-hidden="true" />
+          <IonIcon icon={school} aria-hidden="true" />
         </span>
         <span className="fee-student-text">
           <span className="fee-student-name">{status.studentName}</span>
@@ -271,7 +209,7 @@ function StudentFeeSheet({ status, canCollect, collecting, onCollect }: _Schedul
         <AmountBox label="Due" amount={status.totalDue} />
       </div>
       <div className="fee-schedule-title">
-        <IonIcon icon={calendarOutline} aria-hidden="true" />
+        <IonIcon icon={calendarMonth} aria-hidden="true" />
         <h3>Monthly fee schedule</h3>
         <span>{`${status.months.length} months`}</span>
       </div>
@@ -307,11 +245,11 @@ function FeeMonthCard({ month, canCollect, busy, locked, onTap }: _MonthCardProp
   const content = (
     <>
       <span className="fee-month-icon" style={{ color: colour, background: _tint(colour, 10) }}>
-        <IonIcon icon={month.status === 'paid' ? checkmarkCircle : calendarOutline} aria-hidden="true" />
+        <IonIcon icon={month.status === 'paid' ? checkCircleFill : calendarMonth} aria-hidden="true" />
       </span>
       <span className="fee-month-text">
         <span className="fee-month-title">{month.monthLabel}</span>
-        <span className="fee-month-subtitle">{`Paid ${_money(month.paid)}  •  Due ${_money(month.due)}`}</span>
+        <span className="fee-month-subtitle">{`Paid ${money(month.paid)}  •  Due ${money(month.due)}`}</span>
       </span>
       {busy ? (
         <IonSpinner name="circular" className="fee-month-spinner" aria-label="Collecting" />
@@ -339,7 +277,7 @@ function AmountBox({ label, amount }: { readonly label: string; readonly amount:
   return (
     <div className="fee-amount-box">
       <span className="fee-amount-label">{label}</span>
-      <FitText className="fee-amount-value">{_money(amount)}</FitText>
+      <FitText className="fee-amount-value">{money(amount)}</FitText>
     </div>
   );
 }
@@ -363,24 +301,22 @@ interface _DialogProps {
   readonly close: (input?: FeeCollectionInput) => void;
 }
 
-function FeeCollectionDialog({ status, month, accounts, close }: _DialogProps) {
-  const [accountId, setAccountId] = useState(accounts[0]?.id ?? 0);
-  const [amountText, setAmountText] = useState(() => presetAmount(month.due));
-  const [method, setMethod] = useState<PaymentMethod>('cash');
-  const [note, setNote] = useState('');
-  const [error, setError] = useState<string | undefined>(undefined);
-  // Once "Continue" has closed the form, a second tap must not close it with a second payment.
-  const closed = useRef(false);
+interface _CollectionFields {
+  readonly accountId: number;
+  readonly amount: string;
+  readonly method: PaymentMethod;
+  readonly note: string;
+}
 
-  const submit = () => {
-    if (closed.current) return;
-    const problem = amountError(amountText, month.due);
-    setError(problem);
-    const amount = parseAmount(amountText);
-    if (problem !== undefined || amount === undefined) return;
-    closed.current = true;
-    close({ accountId, amount, method, note: note.trim() });
-  };
+function FeeCollectionDialog({ status, month, accounts, close }: _DialogProps) {
+  const form = useForm<_CollectionFields>({
+    initial: { accountId: accounts[0]?.id ?? 0, amount: presetAmount(month.due), method: 'cash', note: '' },
+    check: (values) => ({ amount: amountError(values.amount, month.due) }),
+    // Nothing is sent from here: the form closes with what it holds, once.
+    send: async ({ accountId, amount, method, note }) =>
+      close({ accountId, amount: parseAmount(amount) ?? 0, method, note: note.trim() }),
+    failure: 'Could not take the collection.',
+  });
 
   return (
     <AppFormSheet
@@ -388,7 +324,7 @@ function FeeCollectionDialog({ status, month, accounts, close }: _DialogProps) {
         <FormDialogHeader
           title={`${month.monthLabel} fee`}
           subtitle={`Collect payment for ${status.studentName}.`}
-          icon={cashOutline}
+          icon={payments}
           color={paidGreen}
         />
       }
@@ -396,7 +332,7 @@ function FeeCollectionDialog({ status, month, accounts, close }: _DialogProps) {
         <IonButton key="cancel" fill="clear" onClick={() => close()}>
           Cancel
         </IonButton>,
-        <IonButton key="continue" onClick={submit}>
+        <IonButton key="continue" disabled={form.busy} onClick={form.submit}>
           Continue
         </IonButton>,
       ]}
@@ -406,39 +342,40 @@ function FeeCollectionDialog({ status, month, accounts, close }: _DialogProps) {
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          submit();
+          form.submit();
         }}
       >
         <FormSectionLabel
-          title={`Due ${_money(month.due)}`}
+          title={`Due ${money(month.due)}`}
           subtitle="Select the receiving account and payment method."
-          icon={walletOutline}
+          icon={accountBalanceWallet}
         />
         <OptionSelect
           label="Account *"
-          value={accountId}
+          value={form.values.accountId}
           options={accounts.map((account) => [account.id, account.bankName] as const)}
-          onChange={setAccountId}
+          onChange={(accountId) => form.set('accountId', accountId)}
         />
         <IonInput
           label="Amount *"
           labelPlacement="floating"
           fill="outline"
           inputmode="decimal"
-          value={amountText}
-          className={error === undefined ? undefined : 'ion-invalid ion-touched'}
-          errorText={error ?? ''}
-          onIonInput={(event) => setAmountText(event.detail.value ?? '')}
+          {...form.text('amount')}
         />
-        <OptionSelect label="Method *" value={method} options={paymentMethodOptions} onChange={setMethod} />
+        <OptionSelect
+          label="Method *"
+          value={form.values.method}
+          options={paymentMethodOptions}
+          onChange={(method) => form.set('method', method)}
+        />
         <IonInput
           label="Note (optional)"
           labelPlacement="floating"
           fill="outline"
           maxlength={500}
           counter
-          value={note}
-          onIonInput={(event) => setNote(event.detail.value ?? '')}
+          {...form.text('note')}
         />
       </form>
     </AppFormSheet>
@@ -455,15 +392,11 @@ export interface FeesScreenProps extends FeesPermissions {
 /** The Fees tab: the session's collection overview, student search, recent payments and collection. */
 export function FeesScreen(props: FeesScreenProps) {
   const { api, token, canCollectFees } = props;
-  const ui = useTabUi();
-  const [state] = useState(() => new FeesScreenState(api, token, ui));
-  const view = useSyncExternalStore(state.subscribe, state.getView);
-
-  useEffect(() => {
-    state.attach();
-    void state.loadInitial();
-    return () => state.detach();
-  }, [state]);
+  const messages = useMessageBar();
+  const [state, view] = useScreenState(
+    () => new FeesScreenState(api, token, _tabUi(messages)),
+    (tab) => void tab.loadInitial(),
+  );
 
   const showStudentFees = (studentId: number) => {
     const yearId = view.yearId;
@@ -476,126 +409,97 @@ export function FeesScreen(props: FeesScreenProps) {
     ));
   };
 
-  if (view.summary === undefined) {
-    return (
-      <IonContent className="fees-content">
-        {view.loading ? (
-          <LoadingView />
-        ) : (
-          <ErrorView
-            label="Try again"
-            icon={cloudOfflineOutline}
-            fill="solid"
-            message={view.error ?? loadFailedText}
-            onRetry={() => void state.loadInitial()}
-          />
-        )}
-      </IonContent>
-    );
-  }
+  const { summary } = view;
   return (
     <IonContent className="fees-content">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => void state.loadInitial().finally(() => event.detail.complete())}
+      {summary !== undefined && <PullToRefresh onRefresh={() => state.loadInitial()} />}
+      <LoadState
+        // Once figures are shown they stay through every later load; its failure is kept, not shown.
+        loading={view.loading}
+        error={view.error ?? loadFailedText}
+        loaded={summary !== undefined}
+        retryLabel="Try again"
+        onRetry={() => void state.loadInitial()}
       >
-        <IonRefresherContent />
-      </IonRefresher>
-      <div className="fees-list">
-        <FeeSummaryCards summary={view.summary} />
-        <OptionSelect
-          label="Academic session"
-          value={view.yearId}
-          options={view.sessions.map((session) => [session.id, session.name] as const)}
-          disabled={view.loading}
-          onChange={(yearId) => void state.changeYear(yearId)}
-        />
-        <div className="fees-tiles">
-          {_hasSetupFlag(props) && <Tile icon={optionsOutline} title="Fee setup" />}
-          <Tile icon={barChartOutline} title="Reports" />
-        </div>
-        <SectionTitle
-          title="Find student dues"
-          {...(view.searchError === undefined ? { count: view.searchResults.length } : {})}
-        />
-        <IonInput
-          className="fees-search"
-          fill="outline"
-          placeholder="Name, class, section, roll or registration"
-          aria-label="Find student dues"
-          // A search longer than any name or number is only a mistake, and servers drop it.
-          maxlength={100}
-          enterkeyhint="search"
-          value={view.searchText}
-          onIonInput={(event) => state.setSearchText(event.detail.value ?? '')}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') void state.searchStudents();
-          }}
-        >
-          <span slot="end" className="fees-search-end">
-            {view.searching ? (
-              <IonSpinner name="circular" aria-label="Searching" />
-            ) : (
-              <IonButton fill="clear" aria-label="Search" onClick={() => void state.searchStudents()}>
-                <IonIcon slot="icon-only" icon={searchOutline} />
-              </IonButton>
+        {summary !== undefined && (
+          <div className="fees-list">
+            <FeeSummaryCards summary={summary} />
+            <OptionSelect
+              label="Academic session"
+              value={view.yearId}
+              options={view.sessions.map((session) => [session.id, session.name] as const)}
+              disabled={view.loading}
+              onChange={(yearId) => void state.changeYear(yearId)}
+            />
+            <div className="fees-tiles">
+              {_hasSetupFlag(props) && <Tile icon={tune} title="Fee setup" />}
+              <Tile icon={barChart} title="Reports" />
+            </div>
+            <SectionTitle
+              title="Find student dues"
+              {...(view.searchError === undefined ? { count: view.searchResults.length } : {})}
+            />
+            <IonInput
+              className="fees-search"
+              fill="outline"
+              placeholder="Name, class, section, roll or registration"
+              aria-label="Find student dues"
+              // A search longer than any name or number is only a mistake, and servers drop it.
+              maxlength={100}
+              enterkeyhint="search"
+              value={view.searchText}
+              onIonInput={(event) => state.setSearchText(event.detail.value ?? '')}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') void state.searchStudents();
+              }}
+            >
+              <span slot="end" className="fees-search-end">
+                {view.searching ? (
+                  <IonSpinner name="circular" aria-label="Searching" />
+                ) : (
+                  <IonButton fill="clear" aria-label="Search" onClick={() => void state.searchStudents()}>
+                    <IonIcon slot="icon-only" icon={search} />
+                  </IonButton>
+                )}
+              </span>
+            </IonInput>
+            {view.searchError !== undefined && (
+              <p className="fees-search-failure" role="alert">
+                {view.searchError}
+              </p>
             )}
-          </span>
-        </IonInput>
-        {view.searchError !== undefined && (
-          <p className="fees-search-failure" role="alert">
-            {view.searchError}
-          </p>
-        )}
-        {view.searchResults.map((student) => (
-          <StudentCard key={student.id} student={student} onOpen={() => showStudentFees(student.id)} />
-        ))}
-        <SectionTitle title="Recent payments" count={view.payments.length} />
-        {view.payments.length === 0 ? (
-          <p className="fees-empty">No payments recorded for this session.</p>
-        ) : (
-          <ul className="fees-cards" aria-label="Recent payments">
-            {view.payments.map((payment) => (
-              <li key={payment.id}>
-                <PaymentCard
-                  payment={payment}
-                  onOpen={() => void showFeeReceipt({ api, paymentId: payment.id, token })}
-                />
-              </li>
+            {view.searchResults.map((student) => (
+              <StudentCard key={student.id} student={student} onOpen={() => showStudentFees(student.id)} />
             ))}
-          </ul>
+            <SectionTitle title="Recent payments" count={view.payments.length} />
+            {view.payments.length === 0 ? (
+              <p className="fees-empty">No payments recorded for this session.</p>
+            ) : (
+              <ul className="fees-cards" aria-label="Recent payments">
+                {view.payments.map((payment) => (
+                  <li key={payment.id}>
+                    <PaymentCard
+                      payment={payment}
+                      onOpen={() => void showFeeReceipt({ api, paymentId: payment.id, token })}
+                    />
+                  </li>
+                ))}
+              </ul>
+            )}
+          </div>
         )}
-      </div>
+      </LoadState>
     </IonContent>
   );
 }
 
 /** The tab's message bar, confirmation dialog and collection form, for its state object. */
-function useTabUi(): FeesTabUi {
-  const messages = useMessageBar();
-  const [presentAlert] = useIonAlert();
-  const latest = useRef({ messages, presentAlert });
-  useEffect(() => {
-    latest.current = { messages, presentAlert };
-  }, [messages, presentAlert]);
-  const [ui] = useState<FeesTabUi>(() => ({
-    message: (text) => latest.current.messages.show(text),
+function _tabUi(messages: MessageBar): FeesTabUi {
+  return {
+    message: (text) => messages.show(text),
     collectionForm: _openCollectionForm,
-    // Resolves once, when the dialog has gone: a second tap on "Confirm" changes nothing.
-    confirm: (title, text) =>
-      new Promise<boolean>((resolve) => {
-        void latest.current.presentAlert({
-          header: title,
-          message: text,
-          buttons: [
-            { text: 'Cancel', role: 'cancel' },
-            { text: 'Confirm', role: 'confirm' },
-          ],
-          onDidDismiss: (event) => resolve(event.detail.role === 'confirm'),
-        });
-      }),
-  }));
-  return ui;
+    confirm: (header, message) => confirm({ header, message, confirmText: 'Confirm' }),
+  };
 }
 
 function _hasSetupFlag(props: FeesScreenProps): boolean {
@@ -614,9 +518,9 @@ function FeeSummaryCards({ summary }: { readonly summary: FeesSummary }) {
     <section className="fees-summary" aria-label="Collection overview">
       <h2 className="fees-summary-heading">COLLECTION OVERVIEW</h2>
       <span className="fees-summary-label">Total collected</span>
-      <FitText className="fees-summary-total">{_money(summary.totalCollected)}</FitText>
+      <FitText className="fees-summary-total">{money(summary.totalCollected)}</FitText>
       <div className="fees-summary-row">
-        <SmallMetric label="This month" value={_money(summary.thisMonthCollected)} />
+        <SmallMetric label="This month" value={money(summary.thisMonthCollected)} />
         <SmallMetric label="Payments" value={String(summary.paymentCount)} />
       </div>
     </section>
@@ -628,15 +532,6 @@ function SmallMetric({ label, value }: { readonly label: string; readonly value:
     <div className="fees-metric">
       <span className="fees-metric-label">{label}</span>
       <FitText className="fees-metric-value">{value}</FitText>
-    </div>
-  );
-}
-
-function SectionTitle({ title, count }: { readonly title: string; readonly count?: number }) {
-  return (
-    <div className="fees-section-title">
-      <h2>{title}</h2>
-      {count !== undefined && <span>{count}</span>}
     </div>
   );
 }
@@ -656,7 +551,7 @@ function Tile({
         <IonIcon icon={icon} aria-hidden="true" />
       </span>
       <span className="fees-tile-title">{title}</span>
-      <IonIcon icon={chevronForward} className="fees-chevron" aria-hidden="true" />
+      <IonIcon icon={chevronRight} className="fees-chevron" aria-hidden="true" />
     </TapArea>
   );
 }
@@ -692,7 +587,7 @@ function PaymentCard({
         </span>
       </span>
       <span className="fees-payment-amount">
-        <strong>{_money(payment.amount)}</strong>
+        <strong>{money(payment.amount)}</strong>
         <span>Received</span>
       </span>
     </TapArea>

@@ -11,7 +11,9 @@ import {
   badgeText,
   canCollectMonth,
   collectedMessage,
+  type CollectionOutcome,
   collectFromSchedule,
+  FeeScheduleState,
   collectionUnansweredText,
   type FeeCollectionInput,
   type FeesApi,
@@ -452,6 +454,42 @@ describe('collecting from a schedule opened elsewhere', () => {
     expect(await result).toBe('stored');
     expect(onCollected).toHaveBeenCalledTimes(1);
     expect(messages.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('the schedule sheet', () => {
+  it('shows only the latest load: an earlier answer that comes late is dropped', async () => {
+    const answers = [held<StudentFeeStatus>(), held<StudentFeeStatus>()];
+    const loads = [...answers];
+    const sheet = new FeeScheduleState(
+      () => loads.shift()!.promise,
+      async () => 'stored' as const,
+    );
+    sheet.attach();
+    const first = sheet.load();
+    const second = sheet.load();
+    answers[1]!.resolve(feeStatus);
+    answers[0]!.reject(new Error('late failure'));
+    await Promise.all([first, second]);
+    expect(sheet.view).toMatchObject({ status: feeStatus, loading: false, error: undefined });
+  });
+
+  it('shows the notice and loads again after a stored collection, and sends one at a time', async () => {
+    const collected = held<CollectionOutcome>();
+    const load = vi.fn(async () => feeStatus);
+    const collect = vi.fn(() => collected.promise);
+    const sheet = new FeeScheduleState(load, collect, 'Collected.');
+    sheet.attach();
+    await sheet.load();
+    const first = sheet.collect(feeStatus, january);
+    await sheet.collect(feeStatus, january);
+    expect(collect).toHaveBeenCalledTimes(1);
+    expect(sheet.view.collecting).toBe(january);
+    collected.resolve('stored');
+    await first;
+    await vi.waitFor(() => expect(sheet.view.loading).toBe(false));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(sheet.view).toMatchObject({ notice: 'Collected.', collecting: undefined, status: feeStatus });
   });
 });
 

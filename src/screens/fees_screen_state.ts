@@ -9,10 +9,11 @@ import type {
 } from '../models/fees';
 import type { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_client';
-import { failureText } from '../utils/failure_text';
 import { AppColors, StatusColors } from '../theme/app_colors';
 import { parseAmount, positiveAmountError, toCents } from '../utils/amount_text';
-import { Listeners } from '../utils/listeners';
+import { failureText } from '../utils/failure_text';
+import { money } from '../utils/money';
+import { ScreenState, WriteGate } from '../utils/screen_state';
 
 /** The operations the fees tab and the schedule sheet call. */
 export type FeesApi = Pick<
@@ -25,10 +26,6 @@ export type FeesApi = Pick<
   | 'studentFeeStatus'
   | 'collectFee'
 >;
-
-function _money(value: number): string {
-  return `৳${value.toFixed(2)}`;
-}
 
 // ---- amounts ------------------------------------------------------------------------------
 
@@ -92,21 +89,15 @@ export const collectionUnansweredText =
  */
 export type CollectionOutcome = 'stored' | 'unanswered' | 'none';
 
-let _collectionRunning = false;
-
 /**
  * One collection at a time in the whole app, from the tap on a month until the server has
  * answered, so that neither a double tap nor a sheet opened again meanwhile sends a payment
- * twice. A collection asked for while one runs completes at once with false.
+ * twice. A collection asked for while one runs completes at once with nothing done.
  */
+const _collections = new WriteGate();
+
 async function _oneAtATime(collect: () => Promise<CollectionOutcome>): Promise<CollectionOutcome> {
-  if (_collectionRunning) return 'none';
-  _collectionRunning = true;
-  try {
-    return await collect();
-  } finally {
-    _collectionRunning = false;
-  }
+  return (await _collections.run(collect)) ?? 'none';
 }
 
 function _sendCollection(
@@ -211,106 +202,64 @@ export const searchFailedText = 'Could not search the students. Check your conne
 
 /**
  * The fees tab's data and its loads, kept outside React so that the rules about late
- * answers can be tested without a renderer. Every load takes a run number and only the
- * latest run of its kind applies its answer: a late answer for an earlier session or
- * search is dropped together with its failure.
+ * answers can be tested without a renderer: only the latest overview load and the latest
+ * search apply their answers; a late answer for an earlier session or search is dropped
+ * together with its failure.
  */
-export class FeesScreenState {
+export class FeesScreenState extends ScreenState<FeesTabView> {
   private readonly _api: FeesApi;
   private readonly _token: string;
   private readonly _ui: FeesTabUi;
-  private _view: FeesTabView = {
-    summary: undefined,
-    summaryYearId: undefined,
-    sessions: [],
-    payments: [],
-    searchResults: [],
-    searchError: undefined,
-    accounts: [],
-    yearId: undefined,
-    searchText: '',
-    loading: true,
-    searching: false,
-    error: undefined,
-  };
-  private readonly _changes = new Listeners();
-  private _shown = false;
-  private _overviewRun = 0;
-  private _searchRun = 0;
 
   constructor(api: FeesApi, token: string, ui: FeesTabUi) {
+    super({
+      summary: undefined,
+      summaryYearId: undefined,
+      sessions: [],
+      payments: [],
+      searchResults: [],
+      searchError: undefined,
+      accounts: [],
+      yearId: undefined,
+      searchText: '',
+      loading: true,
+      searching: false,
+      error: undefined,
+    });
     this._api = api;
     this._token = token;
     this._ui = ui;
   }
 
-  readonly subscribe = this._changes.subscribe;
-
-  readonly getView = (): FeesTabView => this._view;
-
-  /** The tab is on screen: answers may be applied. */
-  attach(): void {
-    this._shown = true;
-  }
-
-  /** The tab has closed: every answer still on its way is dropped. */
-  detach(): void {
-    this._shown = false;
-  }
-
-  private _update(patch: Partial<FeesTabView>): void {
-    this._view = { ...this._view, ...patch };
-    this._changes.notify();
-  }
-
-  private _isLatestOverview(run: number): boolean {
-    return this._shown && run === this._overviewRun;
-  }
-
   /** The first load; also the pull-down, "Try again" and the reload after fee setup. */
   loadInitial(): Promise<void> {
-    this._update({ error: undefined });
-    return this._runOverview(
-      async (run) => {
+    this.update({ error: undefined });
+    return this.latest(
+      'overview',
+      async (isCurrent) => {
         const sessions = await this._api.academicYears(this._token);
-        if (!this._isLatestOverview(run)) return;
+        if (!isCurrent()) return;
         // A refresh always returns to the current session.
         const preset = sessions.find((session) => session.isCurrent) ?? sessions[0];
-        await this._loadFees(run, preset?.id, { sessions });
+        await this._loadFees(isCurrent, preset?.id, { sessions });
       },
-      (error) => this._update({ error: error instanceof ApiException ? error.message : loadFailedText }),
+      { busy: 'loading', onError: (error) => this.update({ error: failureText(error, loadFailedText) }) },
     );
   }
 
   changeYear(yearId: number | undefined): Promise<void> {
     if (yearId === undefined) return Promise.resolve();
     this._dropSearch();
-    this._update({ yearId });
-    return this._runOverview(
-      (run) => this._loadFees(run, yearId),
+    this.update({ yearId });
+    return this.latest('overview', (isCurrent) => this._loadFees(isCurrent, yearId), {
+      busy: 'loading',
       // The drop-down goes back to the session whose figures are still shown.
-      (error) =>
-        this._update({
-          yearId: this._view.summaryYearId,
+      onError: (error) =>
+        this.update({
+          yearId: this.view.summaryYearId,
           ...(error instanceof ApiException ? { error: error.message } : {}),
         }),
-    );
-  }
-
-  /** Runs one overview load; a newer one takes over its busy mark and drops its outcome. */
-  private async _runOverview(
-    load: (run: number) => Promise<void>,
-    onError: (error: unknown) => void,
-  ): Promise<void> {
-    const run = ++this._overviewRun;
-    this._update({ loading: true });
-    try {
-      await load(run);
-    } catch (error) {
-      if (this._isLatestOverview(run)) onError(error);
-    } finally {
-      if (this._isLatestOverview(run)) this._update({ loading: false });
-    }
+    });
   }
 
   /**
@@ -318,7 +267,7 @@ export class FeesScreenState {
    * the session, so the drop-down never names a session whose figures are not shown.
    */
   private async _loadFees(
-    run: number,
+    isCurrent: () => boolean,
     yearId: number | undefined,
     extra: Partial<FeesTabView> = {},
   ): Promise<void> {
@@ -328,59 +277,56 @@ export class FeesScreenState {
       this._api.feePayments(this._token, yearId),
       this._api.accounts(this._token),
     ]);
-    if (!this._isLatestOverview(run)) return;
+    if (!isCurrent()) return;
     const loaded = {
       summary: _valueOf(summary),
       payments: _valueOf(payments),
       accounts: _valueOf(accounts),
     };
     // Results found for the session the drop-down showed until now no longer apply.
-    if (yearId !== this._view.yearId) this._dropSearch();
-    this._update({ ...extra, ...loaded, yearId, summaryYearId: yearId });
+    if (yearId !== this.view.yearId) this._dropSearch();
+    this.update({ ...extra, ...loaded, yearId, summaryYearId: yearId });
   }
 
   setSearchText(text: string): void {
-    this._update({ searchText: text });
+    this.update({ searchText: text });
   }
 
   /** Empties the results; a search still running is dropped. */
   private _dropSearch(): void {
-    this._searchRun += 1;
-    this._update({ searchResults: [], searchError: undefined, searching: false });
+    this.drop('search');
+    this.update({ searchResults: [], searchError: undefined, searching: false });
   }
 
   async searchStudents(): Promise<void> {
-    const text = this._view.searchText.trim();
+    const text = this.view.searchText.trim();
     if (text === '') {
       this._dropSearch();
       return;
     }
-    const run = ++this._searchRun;
-    const yearId = this._view.yearId;
+    const yearId = this.view.yearId;
+    const isCurrent = this.begin('search');
     // The answer counts only while the field and the session still ask for it.
     const stillAsked = () =>
-      this._shown &&
-      run === this._searchRun &&
-      this._view.yearId === yearId &&
-      this._view.searchText.trim() === text;
-    this._update({ searching: true, searchError: undefined });
+      isCurrent() && this.view.yearId === yearId && this.view.searchText.trim() === text;
+    this.update({ searching: true, searchError: undefined });
     try {
       const students = await this._api.academicStudents(this._token, yearId, { search: text });
-      if (stillAsked()) this._update({ searchResults: students });
+      if (stillAsked()) this.update({ searchResults: students });
     } catch (error) {
       // Never the results of an earlier search, nor none, under the text typed now.
       if (stillAsked()) {
-        this._update({ searchResults: [], searchError: failureText(error, searchFailedText) });
+        this.update({ searchResults: [], searchError: failureText(error, searchFailedText) });
       }
     } finally {
-      if (this._shown && run === this._searchRun) this._update({ searching: false });
+      if (isCurrent()) this.update({ searching: false });
     }
   }
 
   /**
    * Collects one month from a schedule of the session `yearId` (the one the sheet shows):
-   * the form, a confirmation, the request, then the tab's reload. Completes with true once
-   * the server has stored the payment, which is reported even if the reload then fails.
+   * the form, a confirmation, the request, then the tab's reload. Completes with "stored"
+   * once the server has stored the payment, which is reported even if the reload then fails.
    */
   collectFee(
     status: StudentFeeStatus,
@@ -388,32 +334,32 @@ export class FeesScreenState {
     yearId: number | undefined,
   ): Promise<CollectionOutcome> {
     return _oneAtATime(async () => {
-      const accounts = this._view.accounts;
+      const accounts = this.view.accounts;
       if (yearId === undefined || accounts.length === 0) {
         this._ui.message(noAccountText);
         return 'none';
       }
       const input = await this._ui.collectionForm(status, month, accounts);
-      if (input === undefined || !this._shown) return 'none';
+      if (input === undefined || !this.isShown()) return 'none';
       const confirmed = await this._ui.confirm(
         'Confirm fee collection',
-        `Collect ${_money(input.amount)} for ${status.studentName} (${month.monthLabel})?`,
+        `Collect ${money(input.amount)} for ${status.studentName} (${month.monthLabel})?`,
       );
-      if (!confirmed || !this._shown) return 'none';
+      if (!confirmed || !this.isShown()) return 'none';
       try {
         await _sendCollection(this._api, this._token, status, month, yearId, input);
       } catch (error) {
         if (error instanceof ApiException) {
-          if (this._shown) this._ui.message(error.message);
+          if (this.isShown()) this._ui.message(error.message);
           return 'none';
         }
-        if (this._shown) {
+        if (this.isShown()) {
           this._ui.message(collectionUnansweredText);
           void this._reloadAfterCollection();
         }
         return 'unanswered';
       }
-      if (this._shown) {
+      if (this.isShown()) {
         this._ui.message(collectedMessage);
         void this._reloadAfterCollection();
       }
@@ -422,12 +368,70 @@ export class FeesScreenState {
   }
 
   private _reloadAfterCollection(): Promise<void> {
-    return this._runOverview(
-      (run) => this._loadFees(run, this._view.yearId),
-      (error) => {
+    return this.latest('overview', (isCurrent) => this._loadFees(isCurrent, this.view.yearId), {
+      busy: 'loading',
+      onError: (error) => {
         if (error instanceof ApiException) this._ui.message(error.message);
       },
+    });
+  }
+}
+
+// ---- the schedule sheet -------------------------------------------------------------------
+
+/** Collects one month and never rejects. */
+export type CollectMonth = (status: StudentFeeStatus, month: MonthlyFeeStatus) => Promise<CollectionOutcome>;
+
+export interface FeeScheduleView {
+  readonly status: StudentFeeStatus | undefined;
+  readonly loading: boolean;
+  /** The failure's own text, shown in place of the schedule. */
+  readonly error: string | undefined;
+  /** The month whose collection is running, if any. */
+  readonly collecting: MonthlyFeeStatus | undefined;
+  /** Shown above the schedule from the first stored collection on. */
+  readonly notice: string | undefined;
+}
+
+/** One student's schedule in its sheet: loads it, collects from it, and loads it again after each collection. */
+export class FeeScheduleState extends ScreenState<FeeScheduleView> {
+  private readonly _load: () => Promise<StudentFeeStatus>;
+  private readonly _collect: CollectMonth;
+  private readonly _notice: string | undefined;
+
+  constructor(load: () => Promise<StudentFeeStatus>, collect: CollectMonth, notice?: string) {
+    super({ status: undefined, loading: true, error: undefined, collecting: undefined, notice: undefined });
+    this._load = load;
+    this._collect = collect;
+    this._notice = notice;
+  }
+
+  /** Only the latest load shows; while it runs no month is offered. */
+  load(): Promise<void> {
+    this.update({ status: undefined, error: undefined });
+    return this.latest(
+      'status',
+      async (isCurrent) => {
+        const status = await this._load();
+        if (isCurrent()) this.update({ status });
+      },
+      { busy: 'loading', onError: (error) => this.update({ error: String(error) }) },
     );
+  }
+
+  async collect(status: StudentFeeStatus, month: MonthlyFeeStatus): Promise<void> {
+    await this.oneWrite(async () => {
+      this.update({ collecting: month });
+      try {
+        const outcome = await this._collect(status, month);
+        if (outcome === 'none') return;
+        if (outcome === 'stored' && this._notice !== undefined) this.update({ notice: this._notice });
+        // After an unanswered request too: the months show again only as the server has them.
+        void this.load();
+      } finally {
+        this.update({ collecting: undefined });
+      }
+    });
   }
 }
 
