@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { demoOrigin } from '../fixtures';
+import { demoOrigin, demoPassword } from '../fixtures';
 
 /** The details page of one optional course, with its three tabs. */
 export class CourseDetailsPage {
@@ -107,6 +107,12 @@ export class CourseFeeSheet {
   }
 }
 
+interface _FoundStudent {
+  readonly id: number;
+  readonly name: string;
+  readonly registration_no: string;
+}
+
 /** Sets up course records straight through the demo server, as staff would have done before. */
 export class CourseRecords {
   private readonly page: Page;
@@ -115,6 +121,15 @@ export class CourseRecords {
   constructor(page: Page, token: string) {
     this.page = page;
     this.token = token;
+  }
+
+  /** Signs in on the demo server by itself, before the app is opened. */
+  static async signIn(page: Page): Promise<CourseRecords> {
+    const answer = await page.request.post(`${demoOrigin}/api/v1/login`, {
+      data: { login: 'admin', password: demoPassword, device_name: 'e2e-setup' },
+    });
+    const { data } = (await answer.json()) as { data: { token: string } };
+    return new CourseRecords(page, data.token);
   }
 
   async send<T>(method: 'GET' | 'POST', path: string, body?: object): Promise<T> {
@@ -135,12 +150,9 @@ export class CourseRecords {
   }
 
   /** A student found by the enrollment search, and not yet in the course. */
-  async student(search: string, courseId: number): Promise<{ id: number; name: string }> {
+  async student(search: string, courseId: number): Promise<_FoundStudent> {
     const [found, enrolled] = await Promise.all([
-      this.send<Array<{ id: number; name: string }>>(
-        'GET',
-        `/course-enrollments/students/search?q=${search}`,
-      ),
+      this.send<_FoundStudent[]>('GET', `/course-enrollments/students/search?q=${search}`),
       this.send<Array<{ student: { id: number } | null }>>(
         'GET',
         `/course-enrollments?course_id=${courseId}`,

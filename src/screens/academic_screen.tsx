@@ -45,6 +45,8 @@ import { StudentPromotionScreen } from './student_promotion_screen';
 import { StudentTransferScreen } from './student_transfer_screen';
 import { showStudentDetails } from './student_details_sheet';
 import { AttendanceScreen } from './attendance_screen';
+import { showOptionalCourseFeeCollection } from './course_fee_collection_sheet';
+import { showStudentOptionalCourseEnrollment } from './student_course_enrollment_sheet';
 import { ClassTestScreen } from './class_test_screen';
 import { openStudentForm } from './student_form_screen';
 import './academic_screen.css';
@@ -100,6 +102,14 @@ export function AcademicScreen({ api, token, permissions }: AcademicScreenProps)
         stack.push<boolean>(() => (
           <StudentTransferScreen api={api} token={token} student={student} levels={workspace.view.levels} />
         )),
+      enrollInCourse: (input) => showStudentOptionalCourseEnrollment({ ...input, api, token }),
+      collectCourseFee: (input) =>
+        showOptionalCourseFeeCollection({
+          ...input,
+          api,
+          context: { messages, isShown: workspace.isShown },
+          token,
+        }),
     };
     const details = { api, token, permissions, host, messages, links };
     return {
