@@ -9,10 +9,11 @@ import { AppPage } from '../widgets/app_page';
 import { confirm } from '../widgets/confirm';
 import { useForm } from '../widgets/form';
 import { AppFormSheet, FormDialogHeader, showAppFormSheet } from '../widgets/form_design';
-import { accountBalance, add, category, moreVert } from '../widgets/icons';
-import { IonButton, IonIcon, IonInput, IonPopover, IonSpinner } from '../widgets/ionic';
+import { accountBalance, add, category } from '../widgets/icons';
+import { IonButton, IonIcon, IonInput, IonSpinner } from '../widgets/ionic';
 import { EmptyView, ErrorView, LoadState } from '../widgets/load_state';
 import { useMessageBar } from '../widgets/message_bar';
+import { ManagedCard, ManageListStatus, ManageTabs } from '../widgets/managed_list';
 import { OptionSelect } from '../widgets/option_select';
 import type { AccountDraft, ManagedRecord, PurposeDraft } from './accounts_management_state';
 import {
@@ -28,7 +29,6 @@ import {
   writeUnansweredText,
 } from './accounts_management_state';
 import { accountCardName, purposeLabel } from './accounts_screen_state';
-import './accounts_management_screen.css';
 
 export interface AccountsManagementProps {
   readonly api: Pick<
@@ -110,23 +110,17 @@ export function AccountsManagementScreen(props: AccountsManagementProps) {
         onRetry={() => void state.load()}
         loadingLabel="Loading accounts and purposes"
       >
-        <div className="manage-tabs" role="tablist">
-          {(['accounts', 'purposes'] as const).map((name) => (
-            <button
-              key={name}
-              type="button"
-              role="tab"
-              aria-selected={tab === name}
-              className={tab === name ? 'manage-tab manage-tab-active' : 'manage-tab'}
-              onClick={() => setTab(name)}
-            >
-              {name === 'accounts' ? 'Accounts' : 'Purposes'}
-            </button>
-          ))}
-        </div>
+        <ManageTabs
+          tabs={[
+            ['accounts', 'Accounts'],
+            ['purposes', 'Purposes'],
+          ]}
+          value={tab}
+          onChange={setTab}
+        />
         {tab === 'accounts' ? (
           <div className="manage-list">
-            <_ListStatus title="Existing accounts" count={view.accounts.length} />
+            <ManageListStatus title="Existing accounts" count={view.accounts.length} />
             {warning}
             {props.canCreateAccount && (
               <IonButton className="manage-add" fill="outline" onClick={() => editAccount()}>
@@ -139,14 +133,19 @@ export function AccountsManagementScreen(props: AccountsManagementProps) {
             ) : (
               <ul aria-label="Existing accounts">
                 {view.accounts.map((account) => (
-                  <_ManagedCard
+                  <ManagedCard
                     key={account.id}
                     id={`account-${account.id}`}
                     icon={accountBalance}
                     title={accountCardName(account)}
                     lines={accountSubtitleLines(account)}
-                    onEdit={props.canEditAccount ? () => editAccount(account) : undefined}
-                    onDelete={props.canDeleteAccount ? () => void remove('account', account.id) : undefined}
+                    menu={[
+                      ['Edit', props.canEditAccount ? () => editAccount(account) : undefined],
+                      [
+                        'Delete',
+                        props.canDeleteAccount ? () => void remove('account', account.id) : undefined,
+                      ],
+                    ]}
                   />
                 ))}
               </ul>
@@ -154,7 +153,7 @@ export function AccountsManagementScreen(props: AccountsManagementProps) {
           </div>
         ) : (
           <div className="manage-list">
-            <_ListStatus title="Existing purposes" count={view.purposes.length} />
+            <ManageListStatus title="Existing purposes" count={view.purposes.length} />
             {warning}
             {props.canCreateAccountPurpose && (
               <IonButton className="manage-add" fill="outline" onClick={() => editPurpose()}>
@@ -167,16 +166,19 @@ export function AccountsManagementScreen(props: AccountsManagementProps) {
             ) : (
               <ul aria-label="Existing purposes">
                 {view.purposes.map((purpose) => (
-                  <_ManagedCard
+                  <ManagedCard
                     key={purpose.id}
                     id={`purpose-${purpose.id}`}
                     icon={category}
                     title={purposeLabel(purpose)}
                     lines={[purposeSubtitle(purpose)]}
-                    onEdit={props.canEditAccountPurpose ? () => editPurpose(purpose) : undefined}
-                    onDelete={
-                      props.canDeleteAccountPurpose ? () => void remove('purpose', purpose.id) : undefined
-                    }
+                    menu={[
+                      ['Edit', props.canEditAccountPurpose ? () => editPurpose(purpose) : undefined],
+                      [
+                        'Delete',
+                        props.canDeleteAccountPurpose ? () => void remove('purpose', purpose.id) : undefined,
+                      ],
+                    ]}
                   />
                 ))}
               </ul>
@@ -185,65 +187,6 @@ export function AccountsManagementScreen(props: AccountsManagementProps) {
         )}
       </LoadState>
     </AppPage>
-  );
-}
-
-function _ListStatus({ title, count }: { readonly title: string; readonly count: number }) {
-  return (
-    <div className="manage-status">
-      <h2>{title}</h2>
-      <span className="manage-status-count">{count}</span>
-    </div>
-  );
-}
-
-function _ManagedCard({
-  id,
-  icon,
-  title,
-  lines,
-  onEdit,
-  onDelete,
-}: {
-  readonly id: string;
-  readonly icon: string;
-  readonly title: string;
-  readonly lines: readonly string[];
-  readonly onEdit: (() => void) | undefined;
-  readonly onDelete: (() => void) | undefined;
-}) {
-  const trigger = `manage-menu-${id}`;
-  return (
-    <li className="manage-card">
-      <span className="manage-card-icon">
-        <IonIcon icon={icon} aria-hidden="true" />
-      </span>
-      <span className="manage-card-text">
-        <span className="manage-card-title">{title}</span>
-        {lines.map((line, index) => (
-          <span key={index} className="manage-card-line">
-            {line}
-          </span>
-        ))}
-      </span>
-      <IonButton id={trigger} fill="clear" aria-label={`Actions for ${title}`}>
-        <IonIcon slot="icon-only" icon={moreVert} aria-hidden="true" />
-      </IonButton>
-      <IonPopover trigger={trigger} dismissOnSelect>
-        <div className="manage-menu" role="menu">
-          {onEdit !== undefined && (
-            <button type="button" role="menuitem" onClick={onEdit}>
-              Edit
-            </button>
-          )}
-          {onDelete !== undefined && (
-            <button type="button" role="menuitem" onClick={onDelete}>
-              Delete
-            </button>
-          )}
-        </div>
-      </IonPopover>
-    </li>
   );
 }
 

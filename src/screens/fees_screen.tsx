@@ -1,3 +1,4 @@
+import { usePageStack } from '../app/page_stack';
 import type { StudentSummary } from '../models/academic';
 import type { AccountData } from '../models/accounts';
 import type { FeesPermissions } from '../models/area_permissions';
@@ -40,6 +41,8 @@ import { PlainIcon } from '../widgets/plain_icon';
 import { SectionTitle } from '../widgets/section_title';
 import { TapArea } from '../widgets/tap_area';
 import { showFeeReceipt } from './fee_receipt_sheet';
+import { FeesManagementScreen } from './fees_management_screen';
+import { FeesReportScreen } from './fees_report_screen';
 import type { CollectionOutcome, CollectMonth, FeeCollectionInput, FeesTabUi } from './fees_screen_state';
 import {
   amountError,
@@ -397,6 +400,34 @@ export function FeesScreen(props: FeesScreenProps) {
     () => new FeesScreenState(api, token, _tabUi(messages)),
     (tab) => void tab.loadInitial(),
   );
+  const { push } = usePageStack();
+
+  const openSetup = async () => {
+    const changed = await push<boolean>(() => (
+      <FeesManagementScreen
+        api={api}
+        token={token}
+        sessions={view.sessions}
+        canCreateFeePurpose={props.canCreateFeePurpose}
+        canEditFeePurpose={props.canEditFeePurpose}
+        canDeleteFeePurpose={props.canDeleteFeePurpose}
+        canCreateFeeTemplate={props.canCreateFeeTemplate}
+        canEditFeeTemplate={props.canEditFeeTemplate}
+        canDeleteFeeTemplate={props.canDeleteFeeTemplate}
+      />
+    ));
+    if (changed === true) void state.loadInitial();
+  };
+  const openReports = () =>
+    void push(() => (
+      <FeesReportScreen
+        api={api}
+        token={token}
+        sessions={view.sessions}
+        canCollectFees={canCollectFees}
+        showSchedule={showStudentFeeCollection}
+      />
+    ));
 
   const showStudentFees = (studentId: number) => {
     const yearId = view.yearId;
@@ -432,8 +463,8 @@ export function FeesScreen(props: FeesScreenProps) {
               onChange={(yearId) => void state.changeYear(yearId)}
             />
             <div className="fees-tiles">
-              {_hasSetupFlag(props) && <Tile icon={tune} title="Fee setup" />}
-              <Tile icon={barChart} title="Reports" />
+              {_hasSetupFlag(props) && <Tile icon={tune} title="Fee setup" onOpen={() => void openSetup()} />}
+              <Tile icon={barChart} title="Reports" onOpen={openReports} />
             </div>
             <SectionTitle
               title="Find student dues"

@@ -7,6 +7,7 @@ export { default as accountBalanceFill } from '@material-symbols/svg-400/outline
 export { default as accountBalanceWallet } from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?icon';
 export { default as accountTree } from '@material-symbols/svg-400/outlined/account_tree.svg?icon';
 export { default as add } from '@material-symbols/svg-400/outlined/add.svg?icon';
+export { default as addCard } from '@material-symbols/svg-400/outlined/add_card.svg?icon';
 export { default as analytics } from '@material-symbols/svg-400/outlined/analytics.svg?icon';
 export { default as analyticsFill } from '@material-symbols/svg-400/outlined/analytics-fill.svg?icon';
 export { default as analyticsRounded } from '@material-symbols/svg-400/rounded/analytics.svg?icon';
@@ -50,6 +51,7 @@ export { default as gridViewFill } from '@material-symbols/svg-400/outlined/grid
 export { default as group } from '@material-symbols/svg-400/outlined/group.svg?icon';
 export { default as groupsRounded } from '@material-symbols/svg-400/rounded/groups.svg?icon';
 export { default as history } from '@material-symbols/svg-400/outlined/history.svg?icon';
+export { default as homeWork } from '@material-symbols/svg-400/outlined/home_work.svg?icon';
 export { default as layers } from '@material-symbols/svg-400/outlined/layers.svg?icon';
 export { default as locationOn } from '@material-symbols/svg-400/outlined/location_on.svg?icon';
 export { default as lock } from '@material-symbols/svg-400/outlined/lock.svg?icon';
@@ -63,6 +65,7 @@ export { default as moveUp } from '@material-symbols/svg-400/outlined/move_up.sv
 export { default as northEast } from '@material-symbols/svg-400/outlined/north_east.svg?icon';
 export { default as notes } from '@material-symbols/svg-400/outlined/notes.svg?icon';
 export { default as payments } from '@material-symbols/svg-400/outlined/payments.svg?icon';
+export { default as pendingActions } from '@material-symbols/svg-400/outlined/pending_actions.svg?icon';
 export { default as person } from '@material-symbols/svg-400/outlined/person.svg?icon';
 export { default as personFill } from '@material-symbols/svg-400/outlined/person-fill.svg?icon';
 export { default as personSearch } from '@material-symbols/svg-400/outlined/person_search.svg?icon';
@@ -92,6 +95,7 @@ export { default as southWest } from '@material-symbols/svg-400/outlined/south_w
 export { default as swapHoriz } from '@material-symbols/svg-400/outlined/swap_horiz.svg?icon';
 export { default as swapVert } from '@material-symbols/svg-400/outlined/swap_vert.svg?icon';
 export { default as syncAlt } from '@material-symbols/svg-400/outlined/sync_alt.svg?icon';
+export { default as taskAlt } from '@material-symbols/svg-400/outlined/task_alt.svg?icon';
 export { default as timeline } from '@material-symbols/svg-400/outlined/timeline.svg?icon';
 export { default as trendingUp } from '@material-symbols/svg-400/outlined/trending_up.svg?icon';
 export { default as tune } from '@material-symbols/svg-400/outlined/tune.svg?icon';

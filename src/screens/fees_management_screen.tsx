@@ -1,0 +1,443 @@
+import type { ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+import { usePage } from '../app/page_stack';
+import { ApiConfig } from '../config/api_config';
+import type { AcademicOption } from '../models/academic';
+import type { FeePurposeData, FeeTemplateData } from '../models/fees';
+import { feeMonths } from '../models/fees';
+import { AppColors } from '../theme/app_colors';
+import { useScreenState } from '../utils/screen_state';
+import { AppPage } from '../widgets/app_page';
+import { showBottomSheet } from '../widgets/bottom_sheet';
+import { confirm } from '../widgets/confirm';
+import { useForm } from '../widgets/form';
+import {
+  AppFormSheet,
+  FormChoiceTile,
+  FormDialogHeader,
+  FormSectionLabel,
+  showAppFormSheet,
+} from '../widgets/form_design';
+import { add, homeWork, payments, receiptLong, sell } from '../widgets/icons';
+import { IonButton, IonIcon, IonInput, IonSpinner } from '../widgets/ionic';
+import { EmptyView, ErrorView, LoadState } from '../widgets/load_state';
+import { ManagedCard, ManageListStatus, ManageTabs } from '../widgets/managed_list';
+import { useMessageBar } from '../widgets/message_bar';
+import { OptionSelect } from '../widgets/option_select';
+import type {
+  FeePurposeDraft,
+  FeeRecord,
+  FeesManagementApi,
+  FeeTemplateDraft,
+  FeeTemplateErrors,
+} from './fees_management_state';
+import {
+  feeCategoryChoices,
+  feePurposeDraftOf,
+  feePurposeErrors,
+  feePurposeInputOf,
+  feePurposeSubtitle,
+  feePurposeTitle,
+  FeesManagementState,
+  feeTemplateDraftOf,
+  feeTemplateInputOf,
+  feeTemplateSubtitle,
+  feeTemplateTitle,
+  monthText,
+  saveUnansweredText,
+} from './fees_management_state';
+import './fees_management_screen.css';
+
+export interface FeesManagementProps {
+  readonly api: FeesManagementApi;
+  readonly token: string;
+  readonly sessions: readonly AcademicOption[];
+  readonly canCreateFeePurpose: boolean;
+  readonly canEditFeePurpose: boolean;
+  readonly canDeleteFeePurpose: boolean;
+  readonly canCreateFeeTemplate: boolean;
+  readonly canEditFeeTemplate: boolean;
+  readonly canDeleteFeeTemplate: boolean;
+}
+
+const _accent = AppColors.primary;
+
+/** Fee purposes and the monthly fee templates of a session; closes with whether anything changed. */
+export function FeesManagementScreen(props: FeesManagementProps) {
+  const { api, token, sessions } = props;
+  const bar = useMessageBar();
+  const page = usePage<boolean>();
+  const [state, view] = useScreenState(
+    () => new FeesManagementState(api, token, { sessions, message: (text) => bar.replace(text) }),
+    (screen) => void screen.load(),
+  );
+  const [tab, setTab] = useState<'purposes' | 'templates'>('purposes');
+
+  useEffect(() => {
+    page.setBackHandler(() => {
+      page.close(state.view.changed);
+      return true;
+    });
+    return () => page.setBackHandler(undefined);
+  }, [page, state]);
+
+  const editPurpose = (purpose?: FeePurposeData) =>
+    void showAppFormSheet<boolean>((sheet) => (
+      <FeePurposeDialog purpose={purpose} state={state} onClose={(saved) => sheet.close(saved)} />
+    ));
+  const editTemplate = (template?: FeeTemplateData) => {
+    if (!state.canOpenTemplateForm()) return;
+    const { levels, purposes, yearId } = state.view;
+    void showAppFormSheet<boolean>((sheet) => (
+      <FeeTemplateDialog
+        sessions={sessions}
+        levels={levels}
+        purposes={purposes}
+        yearId={yearId}
+        template={template}
+        state={state}
+        onClose={(saved) => sheet.close(saved)}
+      />
+    ));
+  };
+  const remove = async (record: FeeRecord, id: number) => {
+    const asked = await confirm({
+      header: `Delete ${record}?`,
+      message: 'Records currently in use cannot be deleted.',
+      confirmText: 'Delete',
+      destructive: true,
+    });
+    if (asked && state.isShown()) await state.delete(record, id);
+  };
+
+  const bothEmpty = view.purposes.length === 0 && view.templates.length === 0;
+  const warning = view.error !== undefined && (
+    <ErrorView message={view.error} card onRetry={() => void state.load()} />
+  );
+  return (
+    <AppPage title="Manage fees" busy={view.writing} className="manage-page">
+      <LoadState
+        loading={view.loading}
+        error={view.error === undefined ? undefined : ApiConfig.baseUrl}
+        {...(view.error === undefined ? {} : { errorTitle: view.error })}
+        loaded={!bothEmpty || (!view.loading && view.error === undefined)}
+        onRetry={() => void state.load()}
+        loadingLabel="Loading fee setup"
+      >
+        <ManageTabs
+          tabs={[
+            ['purposes', 'Purposes'],
+            ['templates', 'Templates'],
+          ]}
+          value={tab}
+          onChange={setTab}
+        />
+        {tab === 'purposes' ? (
+          <div className="manage-list">
+            <ManageListStatus title="Existing fee purposes" count={view.purposes.length} />
+            {warning}
+            {props.canCreateFeePurpose && (
+              <IonButton className="manage-add" onClick={() => editPurpose()}>
+                <IonIcon slot="start" icon={add} aria-hidden="true" />
+                Add fee purpose
+              </IonButton>
+            )}
+            {view.purposes.length === 0 ? (
+              <EmptyView>No fee purposes found.</EmptyView>
+            ) : (
+              <ul aria-label="Existing fee purposes">
+                {view.purposes.map((purpose) => (
+                  <ManagedCard
+                    key={purpose.id}
+                    id={`fee-purpose-${purpose.id}`}
+                    icon={sell}
+                    title={feePurposeTitle(purpose)}
+                    lines={[feePurposeSubtitle(purpose)]}
+                    menu={[
+                      ['Edit', props.canEditFeePurpose ? () => editPurpose(purpose) : undefined],
+                      [
+                        'Delete',
+                        props.canDeleteFeePurpose ? () => void remove('fee purpose', purpose.id) : undefined,
+                      ],
+                    ]}
+                  />
+                ))}
+              </ul>
+            )}
+          </div>
+        ) : (
+          <div className="manage-list">
+            <OptionSelect
+              label="Session"
+              value={view.yearId}
+              options={sessions.map((session) => [session.id, session.name] as const)}
+              onChange={(yearId) => state.setYear(yearId)}
+            />
+            <ManageListStatus title="Existing templates" count={view.templates.length} />
+            {warning}
+            {props.canCreateFeeTemplate && (
+              <IonButton className="manage-add" onClick={() => editTemplate()}>
+                <IonIcon slot="start" icon={add} aria-hidden="true" />
+                Add fee template
+              </IonButton>
+            )}
+            {view.templates.length === 0 ? (
+              <EmptyView>No templates found for this session.</EmptyView>
+            ) : (
+              <ul aria-label="Existing templates">
+                {view.templates.map((template) => (
+                  <ManagedCard
+                    key={template.id}
+                    id={`fee-template-${template.id}`}
+                    icon={receiptLong}
+                    title={feeTemplateTitle(template)}
+                    lines={[feeTemplateSubtitle(template)]}
+                    onTap={() => void _viewTemplate(template)}
+                    menu={[
+                      ['View', () => void _viewTemplate(template)],
+                      ['Edit', props.canEditFeeTemplate ? () => editTemplate(template) : undefined],
+                      [
+                        'Delete',
+                        props.canDeleteFeeTemplate
+                          ? () => void remove('fee template', template.id)
+                          : undefined,
+                      ],
+                    ]}
+                  />
+                ))}
+              </ul>
+            )}
+          </div>
+        )}
+      </LoadState>
+    </AppPage>
+  );
+}
+
+function _viewTemplate(template: FeeTemplateData): Promise<void> {
+  return showBottomSheet(
+    { initialHeight: 0.6, minHeight: 0.3, maxHeight: 0.92, label: feeTemplateTitle(template) },
+    () => (
+      <div className="fee-template-sheet">
+        <h2 className="fee-template-sheet-title">{feeTemplateTitle(template)}</h2>
+        <p className="fee-template-sheet-line">
+          {`Session ${template.year}  •  ${template.items.length} fee item(s)`}
+        </p>
+        <ul className="fee-template-sheet-items" aria-label="Fee items">
+          {template.items.map((item, index) => (
+            <li key={index} className="fee-template-sheet-item">
+              <IonIcon icon={sell} aria-hidden="true" />
+              <span>{item.purpose}</span>
+              <b>{`৳${item.amount.toFixed(2)}`}</b>
+            </li>
+          ))}
+        </ul>
+        <hr />
+        <div className="fee-template-sheet-total">
+          <b>Total template amount</b>
+          <b className="fee-template-sheet-total-amount">{`৳${template.totalAmount.toFixed(2)}`}</b>
+        </div>
+      </div>
+    ),
+  );
+}
+
+// ---- the forms ---------------------------------------------------------------------------------
+
+function _FormActions({
+  busy,
+  onCancel,
+  onSave,
+}: {
+  readonly busy: boolean;
+  readonly onCancel: () => void;
+  readonly onSave: () => void;
+}) {
+  return [
+    <IonButton key="cancel" fill="clear" disabled={busy} onClick={onCancel}>
+      Cancel
+    </IonButton>,
+    <IonButton key="save" disabled={busy} onClick={onSave}>
+      {busy && <IonSpinner slot="start" name="circular" aria-hidden="true" />}
+      Save
+    </IonButton>,
+  ];
+}
+
+function FeePurposeDialog({
+  purpose,
+  state,
+  onClose,
+}: {
+  readonly purpose: FeePurposeData | undefined;
+  readonly state: FeesManagementState;
+  /** With true once the purpose is stored; without a value on "Cancel". */
+  readonly onClose: (saved?: true) => void;
+}) {
+  const form = useForm<FeePurposeDraft>({
+    initial: feePurposeDraftOf(purpose),
+    check: feePurposeErrors,
+    send: async (values) => {
+      // A refused save keeps the form with its values; the page says why.
+      if ((await state.savePurpose(purpose, feePurposeInputOf(values))) === 'saved') onClose(true);
+    },
+    failure: saveUnansweredText,
+  });
+  return (
+    <AppFormSheet
+      header={
+        <FormDialogHeader
+          title={purpose === undefined ? 'Add fee purpose' : 'Edit fee purpose'}
+          subtitle="Define how this fee will be categorized and applied."
+          icon={sell}
+          color={_accent}
+        />
+      }
+      actions={_FormActions({ busy: form.busy, onCancel: () => onClose(), onSave: form.submit })}
+    >
+      <div className="manage-form">
+        <IonInput
+          fill="outline"
+          label="Purpose name *"
+          labelPlacement="floating"
+          enterkeyhint="done"
+          {...form.text('name')}
+        />
+        <OptionSelect
+          label="Fee category *"
+          value={form.values.feeCategory}
+          options={feeCategoryChoices}
+          onChange={(category) => form.set('feeCategory', category)}
+        />
+        <FormChoiceTile
+          title="Residential fee"
+          subtitle="Apply this purpose to residential students."
+          icon={homeWork}
+          value={form.values.isResidential}
+          onChanged={(value) => form.set('isResidential', value)}
+        />
+      </div>
+    </AppFormSheet>
+  );
+}
+
+function FeeTemplateDialog({
+  sessions,
+  levels,
+  purposes,
+  yearId,
+  template,
+  state,
+  onClose,
+}: {
+  readonly sessions: readonly AcademicOption[];
+  readonly levels: readonly AcademicOption[];
+  readonly purposes: readonly FeePurposeData[];
+  readonly yearId: number | undefined;
+  readonly template: FeeTemplateData | undefined;
+  readonly state: FeesManagementState;
+  readonly onClose: (saved?: true) => void;
+}) {
+  const [errors, setErrors] = useState<FeeTemplateErrors>({});
+  const form = useForm<FeeTemplateDraft>({
+    initial: feeTemplateDraftOf({ template, sessions, levels, purposes, yearId }),
+    check: (values) => {
+      const outcome = feeTemplateInputOf(values, purposes, template);
+      const found = 'errors' in outcome ? outcome.errors : {};
+      setErrors(found);
+      return found as Partial<Record<keyof FeeTemplateDraft, string>>;
+    },
+    send: async (values) => {
+      const outcome = feeTemplateInputOf(values, purposes, template);
+      if ('input' in outcome && (await state.saveTemplate(template, outcome.input)) === 'saved')
+        onClose(true);
+    },
+    failure: saveUnansweredText,
+  });
+  const setAmount = (purposeId: number, text: string) =>
+    form.set('amounts', { ...form.values.amounts, [purposeId]: text });
+  return (
+    <AppFormSheet
+      header={
+        <FormDialogHeader
+          title={template === undefined ? 'Add fee template' : 'Edit fee template'}
+          subtitle="Set the session, class, month and fee amounts."
+          icon={receiptLong}
+          color={_accent}
+        />
+      }
+      actions={_FormActions({ busy: form.busy, onCancel: () => onClose(), onSave: form.submit })}
+    >
+      <div className="manage-form">
+        <_Choice error={errors.yearId}>
+          <OptionSelect
+            label="Session *"
+            value={form.values.yearId}
+            options={sessions.map((session) => [session.id, session.name] as const)}
+            onChange={(id) => form.set('yearId', id)}
+          />
+        </_Choice>
+        <_Choice error={errors.levelId}>
+          <OptionSelect
+            label="Class *"
+            value={form.values.levelId}
+            options={levels.map((level) => [level.id, level.name] as const)}
+            onChange={(id) => form.set('levelId', id)}
+          />
+        </_Choice>
+        <_Choice error={errors.month}>
+          <OptionSelect
+            label="Month *"
+            value={form.values.month}
+            options={feeMonths.map((month) => [month, monthText(month)] as const)}
+            onChange={(month) => form.set('month', month)}
+          />
+        </_Choice>
+        <FormSectionLabel
+          title="Fee amounts"
+          subtitle="Enter at least one amount; leave unused fees blank."
+          icon={payments}
+        />
+        {errors.items !== undefined && (
+          <p className="fee-form-error" role="alert">
+            {errors.items}
+          </p>
+        )}
+        {purposes.map((purpose) => {
+          const error = errors.amounts?.[purpose.id];
+          return (
+            <IonInput
+              key={purpose.id}
+              fill="outline"
+              label={`${purpose.name} (optional)`}
+              labelPlacement="floating"
+              inputmode="decimal"
+              enterkeyhint="done"
+              value={form.values.amounts[purpose.id] ?? ''}
+              onIonInput={(event) => setAmount(purpose.id, event.detail.value ?? '')}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') form.submit();
+              }}
+              {...(error === undefined ? {} : { errorText: error, className: 'ion-invalid ion-touched' })}
+            >
+              <span slot="start">৳ </span>
+            </IonInput>
+          );
+        })}
+      </div>
+    </AppFormSheet>
+  );
+}
+
+function _Choice({ error, children }: { readonly error: string | undefined; readonly children: ReactNode }) {
+  return (
+    <div>
+      {children}
+      {error !== undefined && (
+        <p className="fee-form-error" role="alert">
+          {error}
+        </p>
+      )}
+    </div>
+  );
+}
