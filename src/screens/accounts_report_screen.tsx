@@ -1,13 +1,10 @@
 import type { CSSProperties } from 'react';
-import { useState } from 'react';
 import type { AccountData, AccountsReport, AccountTransactionData } from '../models/accounts';
 import type { ApiClient } from '../services/api_client';
 import { StatusColors } from '../theme/app_colors';
 import { money } from '../utils/money';
 import { useScreenState } from '../utils/screen_state';
 import { AppPage } from '../widgets/app_page';
-import { DayPickerModal, pastDayRange } from '../widgets/day_picker';
-import { dayKey } from '../utils/local_date_time';
 import {
   calendarMonth,
   category,
@@ -21,9 +18,9 @@ import { IonButton, IonIcon, IonSpinner } from '../widgets/ionic';
 import { useMessageBar } from '../widgets/message_bar';
 import { OptionSelect } from '../widgets/option_select';
 import {
-  ReportDateTile,
   ReportEmptyState,
   ReportPageIntro,
+  ReportPeriodTiles,
   ReportSectionHeader,
 } from '../widgets/report_design';
 import { AccountsReportState, reportVoucherSubtitle, reportVoucherTitle } from './accounts_report_state';
@@ -50,7 +47,6 @@ export function AccountsReportScreen({
   const [state, view] = useScreenState(
     () => new AccountsReportState(api, token, { message: (text) => bar.show(text) }),
   );
-  const [picking, setPicking] = useState<'start' | 'end' | undefined>(undefined);
   return (
     <AppPage title="Accounts report" className="cash-flow-page">
       <div className="cash-flow-body">
@@ -75,22 +71,12 @@ export function AccountsReportScreen({
           ]}
           onChange={(id) => state.setAccount(id === _allAccounts ? undefined : id)}
         />
-        <div className="cash-flow-dates">
-          <ReportDateTile label="From" value={view.startDate} onTap={() => setPicking('start')} />
-          <ReportDateTile label="To" value={view.endDate} onTap={() => setPicking('end')} />
-        </div>
-        {picking !== undefined && (
-          <DayPickerModal
-            range={pastDayRange(picking === 'start' ? view.startDate : view.endDate)}
-            onClose={(picked) => {
-              const day = picked === undefined ? undefined : dayKey(picked);
-              setPicking(undefined);
-              if (day === undefined) return;
-              if (picking === 'start') state.pickStart(day);
-              else state.pickEnd(day);
-            }}
-          />
-        )}
+        <ReportPeriodTiles
+          startDate={view.startDate}
+          endDate={view.endDate}
+          onStart={(day) => state.pickStart(day)}
+          onEnd={(day) => state.pickEnd(day)}
+        />
         <IonButton
           className="cash-flow-generate"
           expand="block"

@@ -10,6 +10,7 @@ import { useScreenState } from '../utils/screen_state';
 import { AppPage } from '../widgets/app_page';
 import { showBottomSheet } from '../widgets/bottom_sheet';
 import { confirm } from '../widgets/confirm';
+import { DetailSheet } from '../widgets/detail_sheet';
 import { useForm } from '../widgets/form';
 import {
   AppFormSheet,
@@ -218,26 +219,18 @@ function _viewTemplate(template: FeeTemplateData): Promise<void> {
   return showBottomSheet(
     { initialHeight: 0.6, minHeight: 0.3, maxHeight: 0.92, label: feeTemplateTitle(template) },
     () => (
-      <div className="fee-template-sheet">
-        <h2 className="fee-template-sheet-title">{feeTemplateTitle(template)}</h2>
-        <p className="fee-template-sheet-line">
-          {`Session ${template.year}  •  ${template.items.length} fee item(s)`}
-        </p>
-        <ul className="fee-template-sheet-items" aria-label="Fee items">
-          {template.items.map((item, index) => (
-            <li key={index} className="fee-template-sheet-item">
-              <IonIcon icon={sell} aria-hidden="true" />
-              <span>{item.purpose}</span>
-              <b>{`৳${item.amount.toFixed(2)}`}</b>
-            </li>
-          ))}
-        </ul>
-        <hr />
-        <div className="fee-template-sheet-total">
-          <b>Total template amount</b>
-          <b className="fee-template-sheet-total-amount">{`৳${template.totalAmount.toFixed(2)}`}</b>
-        </div>
-      </div>
+      <DetailSheet
+        title={feeTemplateTitle(template)}
+        line={`Session ${template.year}  •  ${template.items.length} fee item(s)`}
+        label="Fee items"
+        rows={template.items.map((item) => ({
+          lead: <IonIcon icon={sell} aria-hidden="true" />,
+          text: item.purpose,
+          value: `৳${item.amount.toFixed(2)}`,
+        }))}
+        totalLabel="Total template amount"
+        total={`৳${template.totalAmount.toFixed(2)}`}
+      />
     ),
   );
 }

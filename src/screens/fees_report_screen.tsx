@@ -1,13 +1,11 @@
-import { useState } from 'react';
 import type { AcademicOption } from '../models/academic';
 import type { FeeDueStudent, FeePaymentData, FeesReport } from '../models/fees';
 import type { ApiClient } from '../services/api_client';
-import { dayKey } from '../utils/local_date_time';
 import { money } from '../utils/money';
 import { useScreenState } from '../utils/screen_state';
 import { AppPage } from '../widgets/app_page';
 import { showBottomSheet } from '../widgets/bottom_sheet';
-import { DayPickerModal, pastDayRange } from '../widgets/day_picker';
+import { DetailSheet } from '../widgets/detail_sheet';
 import { EndInSight } from '../widgets/end_in_sight';
 import {
   addCard,
@@ -26,9 +24,9 @@ import { ManageTabs } from '../widgets/managed_list';
 import { useMessageBar } from '../widgets/message_bar';
 import { OptionSelect } from '../widgets/option_select';
 import {
-  ReportDateTile,
   ReportEmptyState,
   ReportPageIntro,
+  ReportPeriodTiles,
   ReportSectionHeader,
 } from '../widgets/report_design';
 import { showFeeReceipt } from './fee_receipt_sheet';
@@ -60,7 +58,6 @@ export function FeesReportScreen({
     () => new FeesReportState(api, token, { sessions, message: (text) => bar.show(text) }),
     (screen) => void screen.loadOptions(),
   );
-  const [picking, setPicking] = useState<'start' | 'end' | undefined>(undefined);
   const dues = view.mode === 'dues';
   const collect = (student: FeeDueStudent) =>
     void state.collectFrom((yearId) =>
@@ -142,21 +139,11 @@ export function FeesReportScreen({
             <IonIcon slot="start" icon={search} aria-hidden="true" />
           </IonInput>
         ) : (
-          <div className="fees-report-pair">
-            <ReportDateTile label="From" value={view.startDate} onTap={() => setPicking('start')} />
-            <ReportDateTile label="To" value={view.endDate} onTap={() => setPicking('end')} />
-          </div>
-        )}
-        {picking !== undefined && (
-          <DayPickerModal
-            range={pastDayRange(picking === 'start' ? view.startDate : view.endDate)}
-            onClose={(picked) => {
-              const day = picked === undefined ? undefined : dayKey(picked);
-              setPicking(undefined);
-              if (day === undefined) return;
-              if (picking === 'start') state.pickStart(day);
-              else state.pickEnd(day);
-            }}
+          <ReportPeriodTiles
+            startDate={view.startDate}
+            endDate={view.endDate}
+            onStart={(day) => state.pickStart(day)}
+            onEnd={(day) => state.pickEnd(day)}
           />
         )}
         <IonButton
@@ -372,25 +359,14 @@ function _showDueMonths(student: FeeDueStudent): Promise<void> {
   return showBottomSheet(
     { initialHeight: 0.6, minHeight: 0.3, maxHeight: 0.92, label: student.studentName },
     () => (
-      <div className="fees-due-sheet">
-        <h2 className="fees-due-sheet-title">{student.studentName}</h2>
-        <p className="fees-report-row-subtitle">
-          {`${student.registrationNo} • ${student.level} ${student.section}`}
-        </p>
-        <ul className="fees-report-list" aria-label="Due months">
-          {student.months.map((month, index) => (
-            <li key={index} className="fees-report-row">
-              <span className="fees-report-row-title">{month.monthLabel}</span>
-              <b className="fees-report-row-value">{money(month.due)}</b>
-            </li>
-          ))}
-        </ul>
-        <hr />
-        <div className="fees-report-row fees-due-sheet-total">
-          <b>Total due</b>
-          <b className="fees-report-row-value">{money(student.totalDue)}</b>
-        </div>
-      </div>
+      <DetailSheet
+        title={student.studentName}
+        line={`${student.registrationNo} • ${student.level} ${student.section}`}
+        label="Due months"
+        rows={student.months.map((month) => ({ text: month.monthLabel, value: money(month.due) }))}
+        totalLabel="Total due"
+        total={money(student.totalDue)}
+      />
     ),
   );
 }

@@ -1,3 +1,6 @@
+import { useState } from 'react';
+import { dayKey } from '../utils/local_date_time';
+import { DayPickerModal, pastDayRange } from './day_picker';
 import { IonIcon } from './ionic';
 import { DateBox, IconHeading } from './kit_parts';
 import './report_design.css';
@@ -88,6 +91,38 @@ export function ReportEmptyState({ message, icon }: { readonly message: string; 
     <div className="report-empty-state">
       <IonIcon icon={icon} className="report-empty-state-icon" aria-hidden="true" />
       <p className="report-empty-state-message">{message}</p>
+    </div>
+  );
+}
+
+/** The "From" and "To" tiles of a report period, each opening the day picker on its day. */
+export function ReportPeriodTiles({
+  startDate,
+  endDate,
+  onStart,
+  onEnd,
+}: {
+  readonly startDate: string;
+  readonly endDate: string;
+  readonly onStart: (day: string) => void;
+  readonly onEnd: (day: string) => void;
+}) {
+  const [picking, setPicking] = useState<'start' | 'end' | undefined>(undefined);
+  return (
+    <div className="report-period">
+      <ReportDateTile label="From" value={startDate} onTap={() => setPicking('start')} />
+      <ReportDateTile label="To" value={endDate} onTap={() => setPicking('end')} />
+      {picking !== undefined && (
+        <DayPickerModal
+          range={pastDayRange(picking === 'start' ? startDate : endDate)}
+          onClose={(picked) => {
+            setPicking(undefined);
+            if (picked === undefined) return;
+            if (picking === 'start') onStart(dayKey(picked));
+            else onEnd(dayKey(picked));
+          }}
+        />
+      )}
     </div>
   );
 }
