@@ -346,7 +346,8 @@ function _DueSection({
       {hasMore && (
         <_MoreRow
           hint="Scroll down to load more students…"
-          markKey={`${rows.length}:${String(loadingMore)}`}
+          // A failed page is asked for again only on a new sight of the end or a tap.
+          markKey={String(rows.length)}
           busy={loadingMore}
           onMore={onMore}
         />

@@ -2,6 +2,7 @@ import { IonApp } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { PageStack } from '../app/page_stack';
 import { AcademicOption, StudentSummary } from '../models/academic';
 import { AccountData } from '../models/accounts';
 import { FeesSummary, StudentFeeStatus } from '../models/fees';
@@ -60,9 +61,10 @@ function fakeApi(status = schedule(months)) {
 function renderHosts(content?: React.ReactNode) {
   return render(
     <IonApp>
-      <div className="ion-page">{content}</div>
-      <BottomSheetHost />
-      <FormSheetHost />
+      <PageStack firstKey="tab" first={<div className="ion-page">{content}</div>}>
+        <BottomSheetHost />
+        <FormSheetHost />
+      </PageStack>
     </IonApp>,
   );
 }
@@ -305,6 +307,23 @@ describe('the fees tab', () => {
     );
     expect(setup!.width).toBeCloseTo(reports!.width, 0);
     expect(setup!.top).toBeCloseTo(reports!.top, 0);
+  });
+
+  it('opens the fee setup and the reports pages from their tiles', async () => {
+    const api = {
+      ...fakeApi(),
+      academicLevels: vi.fn(async () => []),
+      feePurposes: vi.fn(async () => []),
+      feeTemplates: vi.fn(async () => []),
+    };
+    await renderTab(api, { canCreateFeePurpose: true });
+    await userEvent.click(page.getByText('Fee setup'));
+    await expect.element(page.getByText('Manage fees')).toBeVisible();
+    await expect.element(page.getByText('No fee purposes found.')).toBeVisible();
+    await userEvent.click(page.getByRole('button', { name: 'Back' }));
+    await userEvent.click(page.getByText('Reports'));
+    await expect.element(page.getByText('Fees reports')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Generate report' })).toBeVisible();
   });
 
   it('shows a failed search in place of its results, with no count, and takes at most 100 characters', async () => {
