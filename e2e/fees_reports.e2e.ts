@@ -123,8 +123,7 @@ test.describe('fees reports', () => {
     await report.dueRows.first().locator('.fees-report-row-text').click();
     const months = new DetailSheet(page);
     await expect(months.total).toContainText('Total due');
-    await page.keyboard.press('Escape');
-    await expect(months.root).toBeHidden();
+    await months.close();
 
     await demo.clearRequests();
     await report.dueRows.first().getByRole('button', { name: 'Collect' }).click();

@@ -59,8 +59,7 @@ test.describe('fee setup', () => {
     await expect(sheet.line).toHaveText('Session 2026  •  1 fee item(s)');
     await expect(sheet.rows).toHaveText(['Robotics fee৳1500.00']);
     await expect(sheet.total).toHaveText('Total template amount৳1500.00');
-    await page.keyboard.press('Escape');
-    await expect(sheet.root).toBeHidden();
+    await sheet.close();
 
     await setup.menu(setup.templates, title, 'Delete');
     const dialog = page.locator('ion-alert');

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { chooseOption } from './account_sheets';
 
 /** The fee setup page: fee purposes and the monthly templates of a session. */
@@ -50,12 +50,22 @@ export class DetailSheet {
   readonly line: Locator;
   readonly rows: Locator;
   readonly total: Locator;
+  private readonly page: Page;
 
   constructor(page: Page) {
+    this.page = page;
     this.root = page.locator('ion-modal.bottom-sheet');
     this.title = this.root.locator('.detail-sheet-title');
     this.line = this.root.locator('.detail-sheet-line');
     this.rows = this.root.locator('.detail-sheet-row');
     this.total = this.root.locator('.detail-sheet-total');
+  }
+
+  /** Closes the sheet with Escape, which the sheet takes only once it has finished opening. */
+  async close(): Promise<void> {
+    await expect(async () => {
+      await this.page.keyboard.press('Escape');
+      await expect(this.root).toHaveCount(0, { timeout: 1500 });
+    }).toPass();
   }
 }
