@@ -73,6 +73,40 @@ test.describe('fees reports', () => {
     await expect(receipt.amount).toBeVisible();
   });
 
+  test('a period picked in the calendar never runs backwards, and its receipts come 20 at a time', async ({
+    page,
+    demo,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const { report } = await _openReports(page, demo);
+    await report.pickDay('From', 2, 1);
+    const from = await report.dateValue('From').innerText();
+    expect(from).toMatch(/-01$/);
+    // A "To" before "From" takes "From" back with it.
+    await report.pickDay('To', 3, 15);
+    const to = await report.dateValue('To').innerText();
+    expect(to < from).toBe(true);
+    await expect(report.dateValue('From')).toHaveText(to);
+    await report.pickDay('From', 1, 1);
+    const start = await report.dateValue('From').innerText();
+    expect(start < to).toBe(true);
+    await expect(report.dateValue('To')).toHaveText(to);
+
+    await report.button('Generate report').click();
+    await expect(report.total).toBeVisible();
+    const query = new URLSearchParams(
+      (await demo.requests({ method: 'GET', path: '/fees/report' })).at(-1)?.query,
+    );
+    expect([query.get('start_date'), query.get('end_date')]).toEqual([start, to]);
+    expect(Number(await report.receiptCount.innerText())).toBeGreaterThan(40);
+    await expect(report.receipts).toHaveCount(20);
+    await expect(report.root.getByText('Scroll down to load more receipts…')).toBeVisible();
+    await report.showMore.scrollIntoViewIfNeeded();
+    await expect(report.receipts).toHaveCount(40);
+    expect(errors).toEqual([]);
+  });
+
   test('a slow report for an earlier session never shows under a later one', async ({ page, demo }) => {
     const { report, token } = await _openReports(page, demo);
     await demo.fault({ path: '/fees/report', method: 'GET', kind: 'delay', delayMs: 2500, times: 1 });
@@ -80,8 +114,8 @@ test.describe('fees reports', () => {
     await report.choose('Academic session', '2025');
     await expect(report.button('Generate report')).toBeEnabled();
     await report.button('Generate report').click();
-    const from = await report.dateTile('From').locator('.date-box-value').innerText();
-    const to = await report.dateTile('To').locator('.date-box-value').innerText();
+    const from = await report.dateValue('From').innerText();
+    const to = await report.dateValue('To').innerText();
     const earlier = await _reader(page, token).get<{ total_collected: number }>(
       `/fees/report?year_id=1&start_date=${from}&end_date=${to}`,
     );

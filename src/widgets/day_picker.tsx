@@ -45,7 +45,13 @@ export function DayPickerModal({
   }));
   const picked = useRef<Date | undefined>(undefined);
   return (
-    <IonModal isOpen className="day-picker-modal" onDidDismiss={() => onClose(picked.current)}>
+    <IonModal
+      isOpen
+      className="day-picker-modal"
+      // Ionic takes the closed modal out of the page and puts it back only after this event;
+      // a screen that redraws at once (a picked day stored) would remove it while it is out.
+      onDidDismiss={() => setTimeout(() => onClose(picked.current), 0)}
+    >
       {helpText !== undefined && <p className="day-picker-help">{helpText}</p>}
       <IonDatetime
         presentation="date"
