@@ -67,6 +67,14 @@ test.describe('fee setup', () => {
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByText('fee template deleted.', { exact: true })).toBeVisible();
     await expect(setup.card(setup.templates, title)).toHaveCount(0);
+
+    // Back after a change: the Fees tab loads again.
+    await demo.clearRequests();
+    await setup.back.click();
+    await expect(new FeesPage(page).overview).toBeVisible();
+    await expect
+      .poll(async () => (await demo.requests({ method: 'GET', path: '/fees/summary' })).length)
+      .toBe(1);
   });
 
   test('a save without an answer says so and the form keeps its values', async ({ page, demo }) => {
