@@ -1,6 +1,4 @@
-import { useEffect, useState } from 'react';
-import { usePage } from '../app/page_stack';
-import { ApiConfig } from '../config/api_config';
+import { useState } from 'react';
 import type { AccountData, AccountPurposeData } from '../models/accounts';
 import type { ApiClient } from '../services/api_client';
 import { AppColors } from '../theme/app_colors';
@@ -9,11 +7,16 @@ import { AppPage } from '../widgets/app_page';
 import { confirm } from '../widgets/confirm';
 import { useForm } from '../widgets/form';
 import { AppFormSheet, FormDialogHeader, showAppFormSheet } from '../widgets/form_design';
-import { accountBalance, add, category } from '../widgets/icons';
-import { IonButton, IonIcon, IonInput, IonSpinner } from '../widgets/ionic';
-import { EmptyView, ErrorView, LoadState } from '../widgets/load_state';
+import { accountBalance, category } from '../widgets/icons';
+import { IonButton, IonInput, IonSpinner } from '../widgets/ionic';
 import { useMessageBar } from '../widgets/message_bar';
-import { ManagedCard, ManageListStatus, ManageTabs } from '../widgets/managed_list';
+import {
+  ManagedCard,
+  ManagedLists,
+  ManagedSection,
+  ManageTabs,
+  useCloseWithChanged,
+} from '../widgets/managed_list';
 import { OptionSelect } from '../widgets/option_select';
 import type { AccountDraft, ManagedRecord, PurposeDraft } from './accounts_management_state';
 import {
@@ -56,21 +59,13 @@ const _noParent = -1;
 export function AccountsManagementScreen(props: AccountsManagementProps) {
   const { api, token } = props;
   const bar = useMessageBar();
-  const page = usePage<boolean>();
   const [state, view] = useScreenState(
     () => new AccountsManagementState(api, token, { message: (text) => bar.replace(text) }),
     (screen) => void screen.load(),
   );
   const [tab, setTab] = useState<'accounts' | 'purposes'>('accounts');
 
-  // Every way back closes the page with whether anything changed.
-  useEffect(() => {
-    page.setBackHandler(() => {
-      page.close(state.view.changed);
-      return true;
-    });
-    return () => page.setBackHandler(undefined);
-  }, [page, state]);
+  useCloseWithChanged(() => state.view.changed);
 
   const editAccount = (account?: AccountData) =>
     void showAppFormSheet<boolean>((sheet) => (
@@ -95,43 +90,37 @@ export function AccountsManagementScreen(props: AccountsManagementProps) {
     if (asked && state.isShown()) await state.delete(record, id);
   };
 
-  const bothEmpty = view.accounts.length === 0 && view.purposes.length === 0;
-  const warning = view.error !== undefined && (
-    <ErrorView message={view.error} card onRetry={() => void state.load()} />
-  );
   return (
     <AppPage title="Manage accounts" busy={view.writing} className="manage-page">
-      {/* A page without any list shows the failure over the server address it came from. */}
-      <LoadState
+      <ManagedLists
         loading={view.loading}
-        error={view.error === undefined ? undefined : ApiConfig.baseUrl}
-        {...(view.error === undefined ? {} : { errorTitle: view.error })}
-        loaded={!bothEmpty || (!view.loading && view.error === undefined)}
-        onRetry={() => void state.load()}
+        error={view.error}
+        empty={view.accounts.length === 0 && view.purposes.length === 0}
         loadingLabel="Loading accounts and purposes"
+        onRetry={() => void state.load()}
       >
-        <ManageTabs
-          tabs={[
-            ['accounts', 'Accounts'],
-            ['purposes', 'Purposes'],
-          ]}
-          value={tab}
-          onChange={setTab}
-        />
-        {tab === 'accounts' ? (
-          <div className="manage-list">
-            <ManageListStatus title="Existing accounts" count={view.accounts.length} />
-            {warning}
-            {props.canCreateAccount && (
-              <IonButton className="manage-add" fill="outline" onClick={() => editAccount()}>
-                <IonIcon slot="start" icon={add} aria-hidden="true" />
-                Add account
-              </IonButton>
-            )}
-            {view.accounts.length === 0 ? (
-              <EmptyView>No accounts found.</EmptyView>
-            ) : (
-              <ul aria-label="Existing accounts">
+        {(warning) => (
+          <>
+            <ManageTabs
+              tabs={[
+                ['accounts', 'Accounts'],
+                ['purposes', 'Purposes'],
+              ]}
+              value={tab}
+              onChange={setTab}
+            />
+            {tab === 'accounts' ? (
+              <ManagedSection
+                title="Existing accounts"
+                count={view.accounts.length}
+                warning={warning}
+                add={
+                  props.canCreateAccount
+                    ? { label: 'Add account', outline: true, run: () => editAccount() }
+                    : undefined
+                }
+                emptyText="No accounts found."
+              >
                 {view.accounts.map((account) => (
                   <ManagedCard
                     key={account.id}
@@ -148,23 +137,19 @@ export function AccountsManagementScreen(props: AccountsManagementProps) {
                     ]}
                   />
                 ))}
-              </ul>
-            )}
-          </div>
-        ) : (
-          <div className="manage-list">
-            <ManageListStatus title="Existing purposes" count={view.purposes.length} />
-            {warning}
-            {props.canCreateAccountPurpose && (
-              <IonButton className="manage-add" fill="outline" onClick={() => editPurpose()}>
-                <IonIcon slot="start" icon={add} aria-hidden="true" />
-                Add purpose
-              </IonButton>
-            )}
-            {view.purposes.length === 0 ? (
-              <EmptyView>No account purposes found.</EmptyView>
+              </ManagedSection>
             ) : (
-              <ul aria-label="Existing purposes">
+              <ManagedSection
+                title="Existing purposes"
+                count={view.purposes.length}
+                warning={warning}
+                add={
+                  props.canCreateAccountPurpose
+                    ? { label: 'Add purpose', outline: true, run: () => editPurpose() }
+                    : undefined
+                }
+                emptyText="No account purposes found."
+              >
                 {view.purposes.map((purpose) => (
                   <ManagedCard
                     key={purpose.id}
@@ -181,11 +166,11 @@ export function AccountsManagementScreen(props: AccountsManagementProps) {
                     ]}
                   />
                 ))}
-              </ul>
+              </ManagedSection>
             )}
-          </div>
+          </>
         )}
-      </LoadState>
+      </ManagedLists>
     </AppPage>
   );
 }

@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
-import { useEffect, useState } from 'react';
-import { usePage } from '../app/page_stack';
-import { ApiConfig } from '../config/api_config';
+import { useState } from 'react';
 import type { AcademicOption } from '../models/academic';
 import type { FeePurposeData, FeeTemplateData } from '../models/fees';
 import { feeMonths } from '../models/fees';
@@ -19,10 +17,15 @@ import {
   FormSectionLabel,
   showAppFormSheet,
 } from '../widgets/form_design';
-import { add, homeWork, payments, receiptLong, sell } from '../widgets/icons';
+import { homeWork, payments, receiptLong, sell } from '../widgets/icons';
 import { IonButton, IonIcon, IonInput, IonSpinner } from '../widgets/ionic';
-import { EmptyView, ErrorView, LoadState } from '../widgets/load_state';
-import { ManagedCard, ManageListStatus, ManageTabs } from '../widgets/managed_list';
+import {
+  ManagedCard,
+  ManagedLists,
+  ManagedSection,
+  ManageTabs,
+  useCloseWithChanged,
+} from '../widgets/managed_list';
 import { useMessageBar } from '../widgets/message_bar';
 import { OptionSelect } from '../widgets/option_select';
 import type {
@@ -67,20 +70,13 @@ const _accent = AppColors.primary;
 export function FeesManagementScreen(props: FeesManagementProps) {
   const { api, token, sessions } = props;
   const bar = useMessageBar();
-  const page = usePage<boolean>();
   const [state, view] = useScreenState(
     () => new FeesManagementState(api, token, { sessions, message: (text) => bar.replace(text) }),
     (screen) => void screen.load(),
   );
   const [tab, setTab] = useState<'purposes' | 'templates'>('purposes');
 
-  useEffect(() => {
-    page.setBackHandler(() => {
-      page.close(state.view.changed);
-      return true;
-    });
-    return () => page.setBackHandler(undefined);
-  }, [page, state]);
+  useCloseWithChanged(() => state.view.changed);
 
   const editPurpose = (purpose?: FeePurposeData) =>
     void showAppFormSheet<boolean>((sheet) => (
@@ -111,42 +107,37 @@ export function FeesManagementScreen(props: FeesManagementProps) {
     if (asked && state.isShown()) await state.delete(record, id);
   };
 
-  const bothEmpty = view.purposes.length === 0 && view.templates.length === 0;
-  const warning = view.error !== undefined && (
-    <ErrorView message={view.error} card onRetry={() => void state.load()} />
-  );
   return (
     <AppPage title="Manage fees" busy={view.writing} className="manage-page">
-      <LoadState
+      <ManagedLists
         loading={view.loading}
-        error={view.error === undefined ? undefined : ApiConfig.baseUrl}
-        {...(view.error === undefined ? {} : { errorTitle: view.error })}
-        loaded={!bothEmpty || (!view.loading && view.error === undefined)}
-        onRetry={() => void state.load()}
+        error={view.error}
+        empty={view.purposes.length === 0 && view.templates.length === 0}
         loadingLabel="Loading fee setup"
+        onRetry={() => void state.load()}
       >
-        <ManageTabs
-          tabs={[
-            ['purposes', 'Purposes'],
-            ['templates', 'Templates'],
-          ]}
-          value={tab}
-          onChange={setTab}
-        />
-        {tab === 'purposes' ? (
-          <div className="manage-list">
-            <ManageListStatus title="Existing fee purposes" count={view.purposes.length} />
-            {warning}
-            {props.canCreateFeePurpose && (
-              <IonButton className="manage-add" onClick={() => editPurpose()}>
-                <IonIcon slot="start" icon={add} aria-hidden="true" />
-                Add fee purpose
-              </IonButton>
-            )}
-            {view.purposes.length === 0 ? (
-              <EmptyView>No fee purposes found.</EmptyView>
-            ) : (
-              <ul aria-label="Existing fee purposes">
+        {(warning) => (
+          <>
+            <ManageTabs
+              tabs={[
+                ['purposes', 'Purposes'],
+                ['templates', 'Templates'],
+              ]}
+              value={tab}
+              onChange={setTab}
+            />
+            {tab === 'purposes' ? (
+              <ManagedSection
+                title="Existing fee purposes"
+                count={view.purposes.length}
+                warning={warning}
+                add={
+                  props.canCreateFeePurpose
+                    ? { label: 'Add fee purpose', run: () => editPurpose() }
+                    : undefined
+                }
+                emptyText="No fee purposes found."
+              >
                 {view.purposes.map((purpose) => (
                   <ManagedCard
                     key={purpose.id}
@@ -163,29 +154,27 @@ export function FeesManagementScreen(props: FeesManagementProps) {
                     ]}
                   />
                 ))}
-              </ul>
-            )}
-          </div>
-        ) : (
-          <div className="manage-list">
-            <OptionSelect
-              label="Session"
-              value={view.yearId}
-              options={sessions.map((session) => [session.id, session.name] as const)}
-              onChange={(yearId) => state.setYear(yearId)}
-            />
-            <ManageListStatus title="Existing templates" count={view.templates.length} />
-            {warning}
-            {props.canCreateFeeTemplate && (
-              <IonButton className="manage-add" onClick={() => editTemplate()}>
-                <IonIcon slot="start" icon={add} aria-hidden="true" />
-                Add fee template
-              </IonButton>
-            )}
-            {view.templates.length === 0 ? (
-              <EmptyView>No templates found for this session.</EmptyView>
+              </ManagedSection>
             ) : (
-              <ul aria-label="Existing templates">
+              <ManagedSection
+                lead={
+                  <OptionSelect
+                    label="Session"
+                    value={view.yearId}
+                    options={sessions.map((session) => [session.id, session.name] as const)}
+                    onChange={(yearId) => state.setYear(yearId)}
+                  />
+                }
+                title="Existing templates"
+                count={view.templates.length}
+                warning={warning}
+                add={
+                  props.canCreateFeeTemplate
+                    ? { label: 'Add fee template', run: () => editTemplate() }
+                    : undefined
+                }
+                emptyText="No templates found for this session."
+              >
                 {view.templates.map((template) => (
                   <ManagedCard
                     key={template.id}
@@ -206,11 +195,11 @@ export function FeesManagementScreen(props: FeesManagementProps) {
                     ]}
                   />
                 ))}
-              </ul>
+              </ManagedSection>
             )}
-          </div>
+          </>
         )}
-      </LoadState>
+      </ManagedLists>
     </AppPage>
   );
 }

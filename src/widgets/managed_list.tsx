@@ -1,6 +1,105 @@
-import { moreVert } from './icons';
+import type { ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
+import { usePage } from '../app/page_stack';
+import { ApiConfig } from '../config/api_config';
+import { add, moreVert } from './icons';
 import { IonButton, IonIcon, IonPopover } from './ionic';
+import { EmptyView, ErrorView, LoadState } from './load_state';
 import './managed_list.css';
+
+/** Every way back closes the setup page with `changed()`, so that its opener knows to reload. */
+export function useCloseWithChanged(changed: () => boolean): void {
+  const page = usePage<boolean>();
+  const latest = useRef(changed);
+  useEffect(() => {
+    latest.current = changed;
+  });
+  useEffect(() => {
+    page.setBackHandler(() => {
+      page.close(latest.current());
+      return true;
+    });
+    return () => page.setBackHandler(undefined);
+  }, [page]);
+}
+
+/**
+ * The body of a setup page of two lists that load together. While both are empty a failed
+ * load fills the page (its texts over the server address they came from); otherwise the
+ * tabs stay, each list under a warning card of the failure with a reload button.
+ */
+export function ManagedLists({
+  loading,
+  error,
+  empty,
+  loadingLabel,
+  onRetry,
+  children,
+}: {
+  readonly loading: boolean;
+  /** The failures of the last load, one per line. */
+  readonly error: string | undefined;
+  /** Both lists are empty. */
+  readonly empty: boolean;
+  readonly loadingLabel: string;
+  readonly onRetry: () => void;
+  readonly children: (warning: ReactNode) => ReactNode;
+}) {
+  const warning = error !== undefined && <ErrorView message={error} card onRetry={onRetry} />;
+  return (
+    <LoadState
+      loading={loading}
+      error={error === undefined ? undefined : ApiConfig.baseUrl}
+      {...(error === undefined ? {} : { errorTitle: error })}
+      loaded={!empty || (!loading && error === undefined)}
+      onRetry={onRetry}
+      loadingLabel={loadingLabel}
+    >
+      {children(warning)}
+    </LoadState>
+  );
+}
+
+/** One tab of a setup page: its heading and count, the warning, the add button, the rows. */
+export function ManagedSection({
+  lead,
+  title,
+  count,
+  warning,
+  add: adding,
+  emptyText,
+  children,
+}: {
+  /** What stands above the heading, such as the session the list belongs to. */
+  readonly lead?: ReactNode;
+  /** Also the name of the list. */
+  readonly title: string;
+  readonly count: number;
+  readonly warning: ReactNode;
+  /** Absent without the right to add. */
+  readonly add?: { readonly label: string; readonly outline?: boolean; readonly run: () => void } | undefined;
+  readonly emptyText: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    <div className="manage-list">
+      {lead}
+      <ManageListStatus title={title} count={count} />
+      {warning}
+      {adding !== undefined && (
+        <IonButton
+          className="manage-add"
+          {...(adding.outline === true ? { fill: 'outline' } : {})}
+          onClick={adding.run}
+        >
+          <IonIcon slot="start" icon={add} aria-hidden="true" />
+          {adding.label}
+        </IonButton>
+      )}
+      {count === 0 ? <EmptyView>{emptyText}</EmptyView> : <ul aria-label={title}>{children}</ul>}
+    </div>
+  );
+}
 
 /** The tab switch of a setup page: one segment per list, exactly one selected. */
 export function ManageTabs<T extends string>({
