@@ -77,7 +77,10 @@ test.describe('fee setup', () => {
       .toBe(1);
   });
 
-  test('a save without an answer says so and the form keeps its values', async ({ page, demo }) => {
+  test('a save without an answer says so, and the form keeps its values and saves again', async ({
+    page,
+    demo,
+  }) => {
     const setup = await _openSetup(page, demo);
     await demo.fault({ path: '/fees/purposes', method: 'POST', kind: 'drop' });
     await setup.button('Add fee purpose').click();
@@ -86,5 +89,11 @@ test.describe('fee setup', () => {
     await form.button('Save').click();
     await expect(page.getByText('Could not save. Check the connection and try again.')).toBeVisible();
     await expect(form.field('Purpose name *')).toHaveValue('Library');
+    // The form is ready again, and saves what it holds.
+    await demo.clearFaults();
+    await form.field('Purpose name *').fill('Library fund');
+    await form.button('Save').click();
+    await form.closed();
+    await expect(setup.card(setup.purposes, 'Library fund')).toHaveCount(1);
   });
 });

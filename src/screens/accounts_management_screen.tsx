@@ -204,8 +204,11 @@ function AccountDialog({
     },
     send: async (values) => {
       const outcome = accountInputOf(values);
-      // A refused save keeps the form with its values; the page says why.
-      if ('input' in outcome && (await state.saveAccount(account, outcome.input)) === 'saved') onClose(true);
+      // A refused save keeps the form with its values, ready again; the page says why.
+      if (!('input' in outcome) || (await state.saveAccount(account, outcome.input)) !== 'saved')
+        return 'stay';
+      onClose(true);
+      return undefined;
     },
     failure: writeUnansweredText('save', 'account'),
   });
@@ -266,7 +269,10 @@ function PurposeDialog({
     },
     send: async (values) => {
       const outcome = purposeInputOf(values);
-      if ('input' in outcome && (await state.savePurpose(purpose, outcome.input)) === 'saved') onClose(true);
+      if (!('input' in outcome) || (await state.savePurpose(purpose, outcome.input)) !== 'saved')
+        return 'stay';
+      onClose(true);
+      return undefined;
     },
     failure: writeUnansweredText('save', 'purpose'),
   });

@@ -260,8 +260,10 @@ function FeePurposeDialog({
     initial: feePurposeDraftOf(purpose),
     check: feePurposeErrors,
     send: async (values) => {
-      // A refused save keeps the form with its values; the page says why.
-      if ((await state.savePurpose(purpose, feePurposeInputOf(values))) === 'saved') onClose(true);
+      // A refused save keeps the form with its values, ready again; the page says why.
+      if ((await state.savePurpose(purpose, feePurposeInputOf(values))) !== 'saved') return 'stay';
+      onClose(true);
+      return undefined;
     },
     failure: saveUnansweredText,
   });
@@ -331,8 +333,10 @@ function FeeTemplateDialog({
     },
     send: async (values) => {
       const outcome = feeTemplateInputOf(values, purposes, template);
-      if ('input' in outcome && (await state.saveTemplate(template, outcome.input)) === 'saved')
-        onClose(true);
+      if (!('input' in outcome) || (await state.saveTemplate(template, outcome.input)) !== 'saved')
+        return 'stay';
+      onClose(true);
+      return undefined;
     },
     failure: saveUnansweredText,
   });
