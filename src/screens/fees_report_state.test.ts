@@ -201,6 +201,16 @@ describe('FeesReportState due list', () => {
     expect(held.pending).toEqual([]);
   });
 
+  it('asks further pages with the search of the rows shown, not with text typed since', async () => {
+    const page = _page();
+    const { held, state } = page;
+    state.setSearch('ali');
+    await _firstPage(page, _duePage([1], { nextOffset: 1, hasMore: true }));
+    state.setSearch('rahim');
+    void state.loadMoreDues();
+    expect(held.calls('feeDuesPage')[1]?.args.at(-1)).toBe('ali');
+  });
+
   it('keeps the rows after a failed further page and asks for the same page again', async () => {
     const page = _page();
     const { held, state, messages } = page;

@@ -68,6 +68,8 @@ export class FeesReportState extends ScreenState<FeesReportView> {
   private readonly _token: string;
   private readonly _message: (text: string) => void;
   private _pause: ReturnType<typeof setTimeout> | undefined;
+  /** The search the due rows shown were asked for with. */
+  private _listedSearch = '';
 
   constructor(
     api: FeesReportApi,
@@ -174,20 +176,14 @@ export class FeesReportState extends ScreenState<FeesReportView> {
     // A first page starts the list again: a further page still on its way belongs to the old one.
     this.drop('more');
     this.update({ loadingMore: false });
-    const { levelId, sectionId, search } = this.view;
+    const { levelId, sectionId } = this.view;
+    const search = this.view.search.trim();
     return this.latest(
       'report',
       async (isCurrent) => {
-        const page = await this._api.feeDuesPage(
-          this._token,
-          yearId,
-          1,
-          0,
-          levelId,
-          sectionId,
-          search.trim(),
-        );
+        const page = await this._api.feeDuesPage(this._token, yearId, 1, 0, levelId, sectionId, search);
         if (!isCurrent()) return;
+        this._listedSearch = search;
         this.update({
           dues: page.data,
           currentPage: page.currentPage,
@@ -206,8 +202,11 @@ export class FeesReportState extends ScreenState<FeesReportView> {
    * filtered list, so the header keeps what the first page said.
    */
   loadMoreDues(): Promise<void> {
-    const { yearId, loadingMore, hasMore, loading, levelId, sectionId, search } = this.view;
+    const { yearId, loadingMore, hasMore, loading, levelId, sectionId } = this.view;
     if (loadingMore || !hasMore || loading || yearId === undefined) return Promise.resolve();
+    // The rows shown answer the search sent with their first page: text typed since then and
+    // not yet sent must not mix another search's students into them.
+    const search = this._listedSearch;
     const { currentPage, nextOffset } = this.view;
     return this.latest(
       'more',
@@ -219,7 +218,7 @@ export class FeesReportState extends ScreenState<FeesReportView> {
           nextOffset,
           levelId,
           sectionId,
-          search.trim(),
+          search,
         );
         if (!isCurrent()) return;
         this.update({
