@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { AcademicOption } from '../models/academic';
 import type { AttendanceReport, StudentAttendanceReport } from '../models/attendance';
 import type { ApiClient } from '../services/api_client';
-import { StatusColors } from '../theme/app_colors';
+import { StatusColors, statusText } from '../theme/app_colors';
 import { useScreenState } from '../utils/screen_state';
 import { AppPage } from '../widgets/app_page';
 import { BusyButton } from '../widgets/busy_button';
@@ -165,7 +165,10 @@ function _StudentReportRow({ student }: { readonly student: StudentAttendanceRep
           <span className="attendance-report-row-name">{student.name}</span>
           <span className="attendance-report-row-line">{`Present ${student.present} • Absent ${student.absent}`}</span>
         </span>
-        <span className="attendance-report-rate" style={{ color: _rateColor(student.percentage) }}>
+        <span
+          className="attendance-report-rate"
+          style={{ color: statusText(_rateColor(student.percentage)) }}
+        >
           {percentText(student.percentage)}
         </span>
       </TapArea>

@@ -4,7 +4,7 @@ import type { EnquiriesPermissions } from '../models/area_permissions';
 import type { Enquiry } from '../models/enquiry';
 import { openExternalLink } from '../platform/launcher';
 import type { ApiClient } from '../services/api_client';
-import { StatusColors } from '../theme/app_colors';
+import { StatusColors, statusText } from '../theme/app_colors';
 import { contactLink } from '../utils/contact_links';
 import type { ContactChannel } from '../utils/contact_links';
 import { dateTimeText, shortDayText } from '../utils/local_date_time';
@@ -195,7 +195,7 @@ function _EnquiryCard({ enquiry, onOpen, onContact, onFollowUp }: _CardProps) {
         <span className="enquiry-card-text">
           <span className="enquiry-card-title">
             <span className="enquiry-name">{enquiry.studentName}</span>
-            <span className="enquiry-status" style={{ color }}>
+            <span className="enquiry-status" style={{ color: statusText(color) }}>
               {statusLabel(enquiry.status)}
             </span>
           </span>

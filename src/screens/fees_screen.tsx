@@ -10,6 +10,7 @@ import type {
   StudentFeeStatus,
 } from '../models/fees';
 import type { ApiClient } from '../services/api_client';
+import { statusText } from '../theme/app_colors';
 import { ApiException } from '../services/api_client';
 import { money } from '../utils/money';
 import { useScreenState } from '../utils/screen_state';
@@ -288,7 +289,7 @@ function AmountBox({ label, amount }: { readonly label: string; readonly amount:
 function StatusBadge({ status }: { readonly status: string }) {
   const colour = badgeColour(status);
   return (
-    <span className="fee-badge" style={{ color: colour, background: _tint(colour, 12) }}>
+    <span className="fee-badge" style={{ color: statusText(colour), background: _tint(colour, 12) }}>
       {badgeText(status)}
     </span>
   );
@@ -489,7 +490,7 @@ export function FeesScreen(props: FeesScreenProps) {
                   <IonSpinner name="circular" aria-label="Searching" />
                 ) : (
                   <IonButton fill="clear" aria-label="Search" onClick={() => void state.searchStudents()}>
-                    <IonIcon slot="icon-only" icon={search} />
+                    <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
                   </IonButton>
                 )}
               </span>

@@ -33,3 +33,18 @@ export const StatusColors = {
   blue: '#2196F3',
   indigo: '#3F51B5',
 } as const;
+
+// The status shades are tints; as small text on white or on their own tint they fall below
+// 4.5:1. Text takes the darkest shade of the same hue that reads (each at least 5:1 on white).
+const _statusText: Readonly<Record<string, string>> = {
+  [StatusColors.green]: '#2E7D32',
+  [StatusColors.orange]: '#B45309',
+  [StatusColors.red]: '#C62828',
+  [StatusColors.blue]: '#1565C0',
+  [StatusColors.indigo]: StatusColors.indigo,
+};
+
+/** The colour for text in a status colour: the status shade itself where it reads, else a darker one. */
+export function statusText(color: string): string {
+  return _statusText[color] ?? color;
+}
