@@ -166,9 +166,13 @@ export function AccountsScreen(props: AccountsScreenProps) {
             {view.accounts.length === 0 ? (
               <p className="accounts-empty">No accounts configured.</p>
             ) : (
-              {/* The strip scrolls sideways: keyboard users reach the cards past the edge by focusing it. */}
-              {/* eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex */}
-              <ul className="accounts-strip" aria-label="Accounts" tabIndex={0}>
+              <ul
+                className="accounts-strip"
+                aria-label="Accounts"
+                // The strip scrolls sideways: keyboard users reach the cards past its edge by focusing it.
+                // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
+                tabIndex={0}
+              >
                 {view.accounts.map((account) => (
                   <_AccountCard key={account.id} account={account} />
                 ))}
