@@ -22,3 +22,44 @@ export function bind<T>(
     defineCustomElement,
   }) as unknown as T;
 }
+
+/**
+ * A binding whose props are completed by `complete` before they reach the element: what a
+ * caller left out is filled in, what it set stays as set.
+ */
+function _completed<T>(
+  Binding: T,
+  name: string,
+  complete: (props: Record<string, unknown>) => Record<string, unknown>,
+): T {
+  const Component = Binding as unknown as React.ComponentType<Record<string, unknown>>;
+  const Completed = React.forwardRef<unknown, Record<string, unknown>>((props, ref) =>
+    React.createElement(Component, { ...props, ...complete(props), ref }),
+  );
+  Completed.displayName = name;
+  return Completed as unknown as T;
+}
+
+/**
+ * A field whose label ends in " *" is marked required for assistive technology too, not
+ * only to the eye. Nothing is handed in otherwise, so the element keeps its own default.
+ */
+export function requiredByLabel<T>(Field: T): T {
+  return _completed(Field, 'RequiredByLabel', (props) => {
+    const label = props['label'];
+    return props['required'] === undefined && typeof label === 'string' && label.endsWith(' *')
+      ? { required: true }
+      : {};
+  });
+}
+
+/**
+ * A spinner without a name of its own is decoration beside a text or inside a control that
+ * says what is happening, so assistive technology skips it instead of meeting a nameless
+ * progress bar.
+ */
+export function hiddenUnlessNamed<T>(Spinner: T): T {
+  return _completed(Spinner, 'HiddenUnlessNamed', (props) =>
+    props['aria-label'] === undefined && props['aria-hidden'] === undefined ? { 'aria-hidden': 'true' } : {},
+  );
+}
