@@ -11,6 +11,7 @@ import {
   useState,
 } from 'react';
 import { HoldBackContext, Holds } from '../widgets/hold_back';
+import { watchOverlayAccess } from '../widgets/overlay_access';
 import { animationsEnabled } from './ionic_setup';
 
 /** What a pushed page can do to itself. */
@@ -192,6 +193,8 @@ export function PageStack({ first, firstKey, children }: Props) {
       });
     return { push, popToFirst: () => removeFrom(undefined) };
   }, [commit, enqueue, removeFrom]);
+
+  useEffect(() => watchOverlayAccess(), []);
 
   useEffect(() => {
     const onBack = (event: Event) => {

@@ -48,6 +48,7 @@ export function DayPickerModal({
     <IonModal
       isOpen
       className="day-picker-modal"
+      aria-label="Select date"
       // Ionic takes the closed modal out of the page and puts it back only after this event;
       // a screen that redraws at once (a picked day stored) would remove it while it is out.
       onDidDismiss={() => setTimeout(() => onClose(picked.current), 0)}
