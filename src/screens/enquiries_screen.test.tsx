@@ -6,7 +6,7 @@ import { PageStack } from '../app/page_stack';
 import type { Enquiry, EnquiryOptions } from '../models/enquiry';
 import { ApiException } from '../services/api_client';
 import type { ApiClient } from '../services/api_client';
-import { StatusColors } from '../theme/app_colors';
+import { StatusColors, statusText } from '../theme/app_colors';
 import { closeOverlays } from '../test/overlays';
 import { FormSheetHost } from '../widgets/form_design';
 import { EnquiriesScreen } from './enquiries_screen';
@@ -114,19 +114,19 @@ describe('the enquiry cards', () => {
       {
         initial: 'N',
         status: 'Follow Up',
-        colour: StatusColors.orange,
+        colour: statusText(StatusColors.orange),
         lines: ['01712-345678  •  Class 6', 'Follow-up: 2025-03-06 23:59'],
       },
       {
         initial: '?',
         status: 'Visiting',
-        colour: StatusColors.indigo,
+        colour: statusText(StatusColors.indigo),
         lines: ['+880 1811 000111  •  Class not selected', 'Follow-up: 2025-03-07'],
       },
       {
         initial: 'A',
         status: 'Not Interested',
-        colour: StatusColors.red,
+        colour: statusText(StatusColors.red),
         lines: ['n/a  •  Class not selected'],
       },
     ]);

@@ -34,11 +34,13 @@ export const StatusColors = {
   indigo: '#3F51B5',
 } as const;
 
-// The status shades are tints; as small text on white or on their own tint they fall below
-// 4.5:1. Text takes the darkest shade of the same hue that reads (each at least 5:1 on white).
+// The status shades are light; as small text on white or on their own 12% tint they fall below
+// 4.5:1. Text takes a darker shade of the same hue that reads on both (at least 4.5:1 on the
+// tint, 5:1 on white). Orange's usual darker shades still fall short, so its text is the same
+// hue darkened until it reads.
 const _statusText: Readonly<Record<string, string>> = {
   [StatusColors.green]: '#2E7D32',
-  [StatusColors.orange]: '#B45309',
+  [StatusColors.orange]: '#A16000',
   [StatusColors.red]: '#C62828',
   [StatusColors.blue]: '#1565C0',
   [StatusColors.indigo]: StatusColors.indigo,
