@@ -108,28 +108,51 @@ function _stops(root: HTMLElement): HTMLElement[] {
   return found.filter((element) => !found.some((other) => other !== element && element.contains(other)));
 }
 
+/**
+ * Moves focus onto `element`; a toolkit control takes it through its own `setFocus`, as its
+ * host element cannot hold focus. Says whether focus arrived.
+ */
+function _focusOn(element: HTMLElement): boolean {
+  const control = element as HTMLElement & { setFocus?: () => unknown };
+  if (typeof control.setFocus === 'function') void control.setFocus();
+  else element.focus();
+  // A toolkit button holds its real button in its shadow root, and does not hand focus on.
+  if (!_holdsFocus(element)) element.shadowRoot?.querySelector<HTMLElement>(_focusable)?.focus();
+  return _holdsFocus(element);
+}
+
+function _holdsFocus(element: HTMLElement): boolean {
+  const active = document.activeElement;
+  return active !== null && (active === element || element.contains(active));
+}
+
 /** Starts watching overlays; returns the function that stops it. */
 export function watchOverlayAccess(): () => void {
   const open: _Open[] = [];
 
-  // A tap does not always move focus (touch, or a control that focuses late), so the control
-  // last pressed stands in for the opener when nothing has focus.
-  let pressed: Element | null = null;
-  const onPress = (event: Event) => {
-    const target = event.target;
-    pressed = target instanceof Element ? target.closest(_focusable) : null;
+  // The controls that last took focus or were pressed, latest first: a tap does not always
+  // move focus, and some overlays (the drawer) take focus themselves before they say they open.
+  const recent: Element[] = [];
+  const remember = (element: Element | null) => {
+    if (element === null || recent[0] === element) return;
+    recent.unshift(element);
+    recent.length = Math.min(recent.length, 4);
   };
+  const onFocus = (event: Event) => remember(event.target instanceof Element ? event.target : null);
+  const onPress = (event: Event) =>
+    remember(event.target instanceof Element ? event.target.closest(_focusable) : null);
 
   const onOpen = (event: Event) => {
     const overlay = event.target;
     if (!(overlay instanceof HTMLElement) || open.some((entry) => entry.overlay === overlay)) return;
-    const active = document.activeElement;
     const opener =
-      active !== null && active !== document.body
-        ? active
-        : pressed !== null && pressed.isConnected && !overlay.contains(pressed)
-          ? pressed
-          : null;
+      [document.activeElement, ...recent].find(
+        (candidate): candidate is Element =>
+          candidate !== null &&
+          candidate !== document.body &&
+          candidate.isConnected &&
+          !overlay.contains(candidate),
+      ) ?? null;
     open.push({ overlay, opener, hidden: _hideOthers(overlay) });
     _name(overlay, opener);
   };
@@ -152,8 +175,9 @@ export function watchOverlayAccess(): () => void {
           ? opener
           : _pageHeading();
       if (target === null) return;
-      if (!target.matches('button, a, input, select, textarea, [tabindex]')) target.tabIndex = -1;
-      target.focus();
+      if (!target.matches('button, a, input, select, textarea, [tabindex], .ion-focusable'))
+        target.tabIndex = -1;
+      _focusOn(target);
     });
   };
 
@@ -171,17 +195,21 @@ export function watchOverlayAccess(): () => void {
     const leaving = event.shiftKey ? !inside || first.contains(active) : !inside || last.contains(active);
     if (!leaving) return;
     event.preventDefault();
-    (event.shiftKey ? last : first).focus();
+    // Round to the other end; a control that cannot take focus now gives way to its neighbour.
+    const order = event.shiftKey ? [...stops].reverse() : stops;
+    order.some((stop) => _focusOn(stop));
   };
 
   document.addEventListener('keydown', onKey, true);
   document.addEventListener('pointerdown', onPress, true);
+  document.addEventListener('focusin', onFocus, true);
   for (const name of _opened) document.addEventListener(name, onOpen);
   for (const name of _shown) document.addEventListener(name, onShown);
   for (const name of _closed) document.addEventListener(name, onClose);
   return () => {
     document.removeEventListener('keydown', onKey, true);
     document.removeEventListener('pointerdown', onPress, true);
+    document.removeEventListener('focusin', onFocus, true);
     for (const name of _opened) document.removeEventListener(name, onOpen);
     for (const name of _shown) document.removeEventListener(name, onShown);
     for (const name of _closed) document.removeEventListener(name, onClose);
