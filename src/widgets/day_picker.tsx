@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { dayFromKey, dayKey } from '../utils/local_date_time';
-import { IonDatetime, IonModal } from './ionic';
+import { IonButton, IonButtons, IonDatetime, IonModal } from './ionic';
 import './day_picker.css';
 
 export interface DayRange {
@@ -44,6 +44,7 @@ export function DayPickerModal({
     max: dayKey(range.last),
   }));
   const picked = useRef<Date | undefined>(undefined);
+  const datetime = useRef<HTMLIonDatetimeElement>(null);
   return (
     <IonModal
       isOpen
@@ -55,16 +56,27 @@ export function DayPickerModal({
     >
       {helpText !== undefined && <p className="day-picker-help">{helpText}</p>}
       <IonDatetime
+        ref={datetime}
         presentation="date"
         min={keys.min}
         max={keys.max}
         value={keys.initial}
-        showDefaultButtons
         onIonChange={(event) => {
           const value = event.detail.value;
           if (typeof value === 'string') picked.current = dayFromKey(value);
         }}
-      />
+      >
+        {/* The toolkit's own buttons live in its shadow root, out of reach of the app's focus
+            mark; these are the same two, drawn by the app. */}
+        <IonButtons slot="buttons">
+          <IonButton fill="clear" onClick={() => void datetime.current?.cancel(true)}>
+            Cancel
+          </IonButton>
+          <IonButton fill="clear" onClick={() => void datetime.current?.confirm(true)}>
+            Done
+          </IonButton>
+        </IonButtons>
+      </IonDatetime>
     </IonModal>
   );
 }
