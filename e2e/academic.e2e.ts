@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { AcademicPage } from './pages/academic_page';
+import { expectAccessible } from './accessibility';
 
 const studentsPath = '/academic/students';
 
@@ -15,6 +16,7 @@ test.describe('students workspace', () => {
     await expect(academic.overview).toContainText('2026');
     await expect(academic.overview).toContainText('420Students');
     await expect(academic.rows).toHaveCount(20);
+    await expectAccessible(page, 'the academic tab');
     await expect(academic.session).toHaveText(/2026/);
     const [first] = queries(await demo.requests({ path: studentsPath }));
     expect(first).toEqual({ per_page: '20', page: '1', year_id: '2' });

@@ -8,6 +8,7 @@ import { CashFlowPage } from './pages/cash_flow_page';
 import { HomePage } from './pages/home_page';
 import { TransfersPage } from './pages/transfers_page';
 import { isPdf, PlatformCapture } from './platform_capture';
+import { expectAccessible } from './accessibility';
 
 interface _Account {
   readonly id: number;
@@ -52,11 +53,13 @@ test.describe('income and expense', () => {
     await entry.field('Amount *').fill('0');
     await entry.button('Continue').click();
     await expect(entry.errorText('Enter a valid amount.')).toBeVisible();
+    await expectAccessible(page, 'the income sheet');
     await entry.field('Amount *').fill(' 1250.5 ');
     await entry.field('Note (optional)').fill('Library gift');
     await entry.button('Continue').click();
     const dialog = new ConfirmDialog(page);
     await expect(dialog.message).toHaveText('Add ৳1250.50?');
+    await expectAccessible(page, 'the voucher confirmation');
     await dialog.button('Confirm').click();
     await expect(tab.messageBar('Income added successfully.')).toBeVisible();
     const [deposit] = await demo.requests({ method: 'POST', path: '/accounts/deposits' });
@@ -87,6 +90,7 @@ test.describe('income and expense', () => {
     await expect(voucher.amount).toHaveText('৳1250.50');
     await expect(voucher.student).toContainText('Rakib Rahman');
     await expect(voucher.row('Note')).toHaveText('Library gift');
+    await expectAccessible(page, 'the voucher sheet');
     await voucher.print.click();
     await expect.poll(async () => (await capture.printed()).length).toBe(1);
     await voucher.share.click();
@@ -162,6 +166,7 @@ test.describe('transfers', () => {
     await expect(sheet.select('From account *')).toHaveAccessibleName(`From account *, ${from.bank_name}`);
     await expect(sheet.select('To account *')).toHaveAccessibleName(`To account *, ${to.bank_name}`);
     await expect(sheet.root.getByText(`Available: ${_money(from.current_balance)}`)).toBeVisible();
+    await expectAccessible(page, 'the transfer sheet');
     await sheet.field('Amount *').fill(String(from.current_balance + 1));
     await sheet.button('Continue').click();
     await expect(sheet.errorText('Amount exceeds the available balance.')).toBeVisible();
@@ -217,12 +222,14 @@ test.describe('management', () => {
     await tab.action('Manage').click();
     const manage = new AccountsManagementPage(page);
     await expect(manage.accounts).toHaveCount(5);
+    await expectAccessible(page, 'the accounts management page');
 
     await manage.button('Add account').click();
     const form = new FormSheet(page);
     await expect(form.title).toHaveText('Add account');
     await form.button('Save').click();
     await expect(form.errorText('Required.')).toHaveCount(2);
+    await expectAccessible(page, 'the account form with errors');
     await form.field('Bank / account title *').fill('City Bank');
     await form.field('Opening balance *').fill('-250');
     await form.button('Save').click();
@@ -291,6 +298,7 @@ test.describe('cash-flow report', () => {
     await tab.action('Report').click();
     const report = new CashFlowPage(page);
     await expect(report.generate).toBeVisible();
+    await expectAccessible(page, 'the cash-flow report');
     const today = new Date();
     const key = (day: Date) =>
       `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;

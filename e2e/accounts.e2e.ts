@@ -3,6 +3,7 @@ import type { DemoServer } from './fixtures';
 import { demoOrigin, demoPassword, expect, test } from './fixtures';
 import { AccountsTab } from './pages/accounts_tab';
 import { HomePage } from './pages/home_page';
+import { expectAccessible } from './accessibility';
 
 interface _Voucher {
   readonly voucher_number: string;
@@ -50,6 +51,7 @@ async function _openAccounts(page: Page, demo: DemoServer): Promise<AccountsTab>
   await home.barItem('Accounts').click();
   const tab = new AccountsTab(page);
   await expect(tab.ledger).toBeVisible();
+  await expectAccessible(page, 'the accounts tab');
   return tab;
 }
 

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { AttendancePage } from './pages/attendance_page';
+import { expectAccessible } from './accessibility';
 
 const registerPath = '/academic/attendance';
 
@@ -22,6 +23,7 @@ test.describe('daily attendance', () => {
 
     await attendance.load.click();
     await expect(attendance.rows.first()).toBeVisible();
+    await expectAccessible(page, 'the attendance register');
     const total = await attendance.rows.count();
     await expect(attendance.summary).toContainText(`${total}Total`);
     await attendance.clearAll.click();
@@ -51,8 +53,10 @@ test.describe('daily attendance', () => {
     const report = await attendance.openReport();
     await report.generate.click();
     await expect(report.rows.first()).toBeVisible();
+    await expectAccessible(page, 'the attendance report');
     const absent = await report.openStudent(absentName);
     await expect(absent.absent).toContainText('2026-03-10');
+    await expectAccessible(page, "a student's attendance sheet");
     await report.page.keyboard.press('Escape');
     await report.sheet.waitFor({ state: 'detached' });
     const present = await report.openStudent(presentName);

@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import { CoursesPage } from './pages/courses_page';
 import { HomePage } from './pages/home_page';
 import { demoOrigin } from './fixtures';
+import { expectAccessible } from './accessibility';
 
 interface _ServerCourse {
   name: string;
@@ -53,6 +54,7 @@ test.describe('the course catalogue', () => {
     await form.fill({ name: '   ' });
     await form.save.click();
     await expect(form.root.getByText('Enter a course name')).toBeVisible();
+    await expectAccessible(page, 'the course form with an error');
     expect(await demo.requests({ method: 'POST', path: '/courses' })).toHaveLength(0);
 
     // Save stays busy while the server takes its time, so a second tap adds nothing.

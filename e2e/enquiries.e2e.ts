@@ -4,6 +4,7 @@ import { EnquiryFormPage } from './pages/enquiry_form_page';
 import { EnquiriesPage } from './pages/enquiries_page';
 import { HomePage } from './pages/home_page';
 import { LaunchedLinks } from './pages/launcher';
+import { expectAccessible } from './accessibility';
 
 async function _openEnquiries(
   page: HomePage['page'],
@@ -65,6 +66,7 @@ test.describe('the enquiries list', () => {
   test('filters by search, status and due follow-ups', async ({ page, demo }) => {
     const { enquiries } = await _openEnquiries(page, demo);
     const first = (await enquiries.names())[0]!;
+    await expectAccessible(page, 'the enquiries tab');
 
     // Each filter shows only its own answer once the load has ended.
     const allMatch = (check: (text: string) => boolean, texts: () => Promise<string[]>) =>
@@ -148,6 +150,7 @@ test.describe('adding a follow-up', () => {
     const name = (await card.locator('.enquiry-name').textContent())!;
     const dialog = await enquiries.addFollowUp(card);
     await expect(dialog.title).toHaveText(`Follow-up: ${name}`);
+    await expectAccessible(page, 'the follow-up sheet');
     const tomorrow = await page.evaluate(() => {
       const day = new Date(Date.now() + 24 * 60 * 60 * 1000);
       return {
@@ -209,6 +212,7 @@ test.describe('the enquiry form and details', () => {
     await enquiries.newEnquiry.click();
     const form = await EnquiryFormPage.waitFor(page);
     await expect(form.title).toHaveText('New admission enquiry');
+    await expectAccessible(page, 'the enquiry form');
 
     await form.save.click();
     await expect(form.errorOf('Student name *')).toHaveText('Required');
@@ -264,6 +268,7 @@ test.describe('the enquiry form and details', () => {
     await enquiries.cards.first().locator('.enquiry-card-main').click();
     const details = await EnquiryDetailsPage.waitFor(page);
     await expect(details.title).toHaveText('Enquiry details');
+    await expectAccessible(page, 'the enquiry details');
     await expect(details.name).toHaveText(listed!.student_name);
     expect(await details.line('Status')).toBe('follow up');
     expect(await details.line('Enquiry')).toBe(listed!.enquiry_number);
@@ -316,6 +321,7 @@ test.describe('the enquiry form and details', () => {
     await expect(form.followUp).toContainText(overdue.shown);
     const picker = await form.openFollowUpPicker();
     await expect(picker).toBeVisible();
+    await expectAccessible(page, 'the date picker');
     await picker.getByRole('button', { name: 'Cancel' }).click();
     await expect(picker).toBeHidden();
     await expect(form.followUp).toContainText(overdue.shown);

@@ -4,6 +4,7 @@ import { FeeReceiptSheet, firstRecentReceipt } from './pages/fee_receipt_sheet';
 import { FeesPage } from './pages/fees_page';
 import { HomePage } from './pages/home_page';
 import { isPdf, PlatformCapture } from './platform_capture';
+import { expectAccessible } from './accessibility';
 
 function money(value: number): string {
   return `৳${value.toFixed(2)}`;
@@ -28,6 +29,7 @@ test.describe('fee receipts', () => {
     await expect(sheet.amount).toHaveText(money(receipt.amount));
     await expect(sheet.value('Student')).toHaveText(receipt.student_name);
     await expect(sheet.value('Method')).toHaveText(receipt.method);
+    await expectAccessible(page, 'the fee receipt');
 
     await sheet.print.click();
     await expect.poll(async () => (await capture.printed()).length).toBe(1);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, type DemoServer } from './fixtures';
 import { ConfirmCollectionDialog, FeeCollectionForm, FeesPage, unpaidMonth } from './pages/fees_page';
 import { HomePage } from './pages/home_page';
+import { expectAccessible } from './accessibility';
 
 const collectPath = /^\/fees\/students\/\d+\/payments$/;
 
@@ -25,6 +26,7 @@ async function openOwingSchedule(page: Page, demo: DemoServer) {
   await fees.findStudent(owing.registrationNo);
   const sheet = await fees.openStudent(owing.registrationNo);
   await expect(sheet.root.getByText(owing.studentName, { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the student fees sheet');
   return { fees, sheet, owing, total, count };
 }
 
@@ -34,6 +36,7 @@ test.describe('collecting a fee from the Fees tab', () => {
     const amount = Math.floor(owing.due / 2);
     const form = await sheet.collect(owing.monthLabel);
     await expect(form.amount).toHaveValue(owing.due.toFixed(2));
+    await expectAccessible(page, 'the fee collection form');
     await form.amount.fill(String(amount));
     await form.note.fill('  First half  ');
     await form.continue.click();
@@ -42,6 +45,7 @@ test.describe('collecting a fee from the Fees tab', () => {
     await expect(dialog.root).toContainText(
       `Collect ${money(amount)} for ${owing.studentName} (${owing.monthLabel})?`,
     );
+    await expectAccessible(page, 'the collection confirmation');
     await dialog.confirm.click();
     await expect(page.getByText('Fee collected successfully.', { exact: true })).toBeVisible();
 

@@ -1,6 +1,7 @@
 import { demoPassword, expect, test } from './fixtures';
 import { HomePage } from './pages/home_page';
 import { LoginPage } from './pages/login_page';
+import { expectAccessible } from './accessibility';
 
 const allBarLabels = ['Home', 'Academic', 'Enquiries', 'Fees', 'Courses', 'Accounts', 'Profile'];
 const allDrawerTitles = [
@@ -28,14 +29,17 @@ test('the administrator is offered all seven destinations and the dashboard figu
   await home.waitForDashboard();
   await expect(home.title).toHaveText('Dashboard');
   await expect(home.header.getByText('Riverside Model School')).toBeVisible();
+  await expectAccessible(page, 'the dashboard');
   expect(await home.barLabels()).toEqual(allBarLabels);
   await home.openDrawer();
   await expect(home.drawer.getByText('ZORVIK MENU')).toBeVisible();
+  await expectAccessible(page, 'the open drawer');
   expect(await home.drawerLabels()).toEqual(allDrawerTitles);
   await home.drawer.getByRole('button', { name: 'Optional Courses' }).click();
   await expect(home.drawer).toBeHidden();
   await expect(home.title).toHaveText('Optional Courses');
   await expect(home.barItem('Courses')).toHaveAttribute('aria-current', 'page');
+  await expectAccessible(page, 'the courses tab');
 
   await home.barItem('Home').click();
   const figures = (await home.serverDashboard()) as {
@@ -57,6 +61,7 @@ test('the administrator is offered all seven destinations and the dashboard figu
 
   await home.shortcut('Fees').click();
   await expect(home.title).toHaveText('Fees');
+  await expectAccessible(page, 'the fees tab');
   // The photo comes from the server root, without the bearer token.
   expect(photoRequests.length).toBeGreaterThan(0);
   expect(photoRequests.every((authorization) => authorization === undefined)).toBe(true);
@@ -91,10 +96,12 @@ test('the profile edit sends trimmed fields, is busy while it runs and reloads t
   await home.avatar.click();
   await expect(home.title).toHaveText('Profile');
   await expect(home.profileName).toHaveText('Nadia Rahman');
+  await expectAccessible(page, 'the profile tab');
 
   await home.openProfileEdit();
   await expect(home.field('First name')).toHaveValue('Nadia');
   await expect(home.field('Last name')).toHaveValue('Rahman');
+  await expectAccessible(page, 'the profile edit dialog');
   await home.field('First name').fill('  Nadia ');
   await home.field('Last name').fill(' Karim Chowdhury  ');
   await home.field('Email').fill('  nadia.karim@riverside.test ');
@@ -186,6 +193,7 @@ test('a first load without a connection offers to try again; a failed reload kee
   await page.route('**/api/v1/dashboard', (route) => route.abort('internetdisconnected'), { times: 1 });
   const home = await HomePage.openAs(page, demo, 'admin');
   await expect(page.getByText('Could not load app data.')).toBeVisible();
+  await expectAccessible(page, 'the failed home load');
   expect(await home.barLabels()).toEqual(['Home', 'Profile']);
 
   await page.getByRole('button', { name: 'Try again' }).click();

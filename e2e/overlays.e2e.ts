@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { CoursesPage } from './pages/courses_page';
 import { HomePage } from './pages/home_page';
+import { expectAccessible } from './accessibility';
 
 // The screens behind sign-in load as their own chunk; a modal or alert they open must show
 // what they put in it in the production build, not an empty overlay.
@@ -20,4 +21,5 @@ test('overlays opened from the screens loaded after sign-in show their content',
   const dialog = await courses.delete(name);
   await expect(dialog.message).toHaveText(`Delete ${name}? This action cannot be undone.`);
   await expect(dialog.root.getByRole('button', { name: 'Delete' })).toBeVisible();
+  await expectAccessible(page, 'the confirm dialog');
 });

@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { HomePage } from './pages/home_page';
 import { PortalPage } from './pages/portal_page';
+import { expectAccessible } from './accessibility';
 
 test('a guardian sees the portal without the staff drawer and bar and switches between two students', async ({
   page,
@@ -28,6 +29,7 @@ test('a guardian sees the portal without the staff drawer and bar and switches b
   await expect(portal.quickAccess.getByRole('button')).toHaveCount(4);
   // The guardian may edit profiles, and the demo students allow it.
   await expect(portal.settings).toBeVisible();
+  await expectAccessible(page, 'the portal');
 
   await portal.choose(second);
   await expect(portal.studentName).toHaveText(second.split(' · ')[0] ?? '');

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { AcademicPage } from './pages/academic_page';
 import { ClassTestPage, ResultsPage, TranscriptPage, chooseOption } from './pages/results_page';
+import { expectAccessible } from './accessibility';
 
 const group = '2026 · Class 6 · A';
 
@@ -44,6 +45,7 @@ test.describe('marks entry', () => {
     const results = new ResultsPage(page);
     await results.choose(group, exam, 'English');
     await expect(results.students.first()).toBeVisible();
+    await expectAccessible(page, 'the marks entry');
     const written = results.mark(1, 'CQ / Written');
     await written.fill('41');
     await results.save.click();
@@ -90,6 +92,7 @@ test.describe('transcripts', () => {
     await results.viewTranscript.click();
     const viewer = new TranscriptPage(page);
     await expect(viewer.title).toBeVisible();
+    await expectAccessible(page, 'the transcript viewer');
     await expect.poll(() => viewer.pages.count(), { timeout: 20_000 }).toBeGreaterThan(1);
     const [request] = await demo.requests({ path: '/academic/transcripts/pdf' });
     expect(request?.query).toBe('?year_id=2&level_id=6&section_id=11&exam_id=36');
@@ -124,8 +127,11 @@ test.describe('class-test marks', () => {
     const tests = new ClassTestPage(page);
     await page.getByText('Only your assigned subjects are shown.').waitFor();
     await tests.assignment.click();
+    await page.locator('ion-popover.select-popover').getByRole('radio').first().waitFor();
+    await expectAccessible(page, 'an open select');
     await page.locator('ion-popover.select-popover').getByRole('radio').first().click();
     await expect(tests.rows.first()).toBeVisible();
+    await expectAccessible(page, 'the class test marks');
     await tests.name.fill('Weekly quiz');
     await tests.markOf(0).fill('17');
     await tests.save.click();

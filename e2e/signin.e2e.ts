@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoOrigin, demoPassword, expect, test } from './fixtures';
 import { LoginPage } from './pages/login_page';
+import { expectAccessible } from './accessibility';
 
 const baseUrl = `${demoOrigin}/api/v1`;
 
@@ -42,6 +43,7 @@ test.describe('signing in', () => {
     await login.signIn.click();
     await expect(login.fieldError('Enter your username or email.')).toBeVisible();
     await expect(login.fieldError('Enter your password.')).toBeVisible();
+    await expectAccessible(page, 'the sign-in screen with field errors');
 
     await login.login.fill('   ');
     await login.password.fill(' ');
@@ -57,6 +59,7 @@ test.describe('signing in', () => {
     await login.open();
     await login.signInAs('admin', 'not-the-password');
     await expect(login.errorBox).toHaveText('These credentials do not match our records.');
+    await expectAccessible(page, 'the sign-in screen with a refusal');
     await expect(login.login).toHaveValue('admin');
     await expect(login.password).toHaveValue('not-the-password');
   });
@@ -189,6 +192,7 @@ test.describe('password reset', () => {
     const login = new LoginPage(page);
     await login.open();
     const dialog = await login.requestReset('admin@riverside.example');
+    await expectAccessible(page, 'the password reset dialog');
     await dialog.send.click();
     await expect(page.getByText('Password reset link sent to your email.')).toBeVisible();
     const [request] = await demo.requests({ method: 'POST', path: '/forgot-password' });

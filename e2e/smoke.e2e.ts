@@ -1,10 +1,12 @@
 import { expect, test } from './fixtures';
 import { FeesPage } from './pages/fees_page';
 import { HomePage } from './pages/home_page';
+import { expectAccessible } from './accessibility';
 
 test('the app starts on the sign-in screen when nothing is stored', async ({ page, demo }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: /sign in/i })).toBeVisible();
+  await expectAccessible(page, 'the sign-in screen');
   expect(await demo.requests({ path: '/me' })).toHaveLength(0);
 });
 
