@@ -66,7 +66,7 @@ async function _expectBehindInert(page: Page, behind: Locator): Promise<void> {
   await expect(page.locator('[inert]')).not.toHaveCount(0);
 }
 
-test('signing in by keyboard shows where focus is at every step', async ({ page }) => {
+test('signing in by keyboard shows where focus is at every step', async ({ page, demo }) => {
   const login = new LoginPage(page);
   await login.open();
   await _tabTo(page, login.login);
@@ -75,6 +75,7 @@ test('signing in by keyboard shows where focus is at every step', async ({ page 
   await page.keyboard.type(demoPassword);
   await _tabTo(page, login.signIn);
   await page.keyboard.press('Enter');
+  await expect.poll(async () => (await demo.requests({ method: 'POST', path: '/login' })).length).toBe(1);
   await expect(page.getByRole('navigation', { name: 'Sections' })).toBeVisible();
 });
 
