@@ -70,9 +70,10 @@ test('signing in by keyboard shows where focus is at every step', async ({ page,
   const login = new LoginPage(page);
   await login.open();
   await _tabTo(page, login.login);
-  await page.keyboard.type('admin');
+  // At a person's pace: keys a millisecond apart can outrun the fields' input events.
+  await page.keyboard.type('admin', { delay: 40 });
   await _tabTo(page, login.password);
-  await page.keyboard.type(demoPassword);
+  await page.keyboard.type(demoPassword, { delay: 40 });
   await _tabTo(page, login.signIn);
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await demo.requests({ method: 'POST', path: '/login' })).length).toBe(1);
