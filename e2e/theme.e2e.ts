@@ -62,7 +62,7 @@ test.describe('the light theme', () => {
   });
 });
 
-test('the Bengali font downloads only once a taka sign is drawn, and then draws it', async ({
+test('the taka sign draws from its own small face: no font download, on the sign-in screen or with amounts', async ({
   page,
   demo,
 }) => {
@@ -78,14 +78,18 @@ test('the Bengali font downloads only once a taka sign is drawn, and then draws 
   const home = await HomePage.openAs(page, demo, 'admin');
   await home.waitForDashboard();
   await expect(page.getByText(/৳\d/).first()).toBeVisible();
-  await expect.poll(() => fonts.some((url) => url.includes('noto-sans-bengali-bengali'))).toBe(true);
   await expect
     .poll(() =>
       page.evaluate(() =>
         [...document.fonts].some(
-          (face) => face.family.includes('Noto Sans Bengali') && face.status === 'loaded',
+          (face) =>
+            face.family.includes('Noto Sans Bengali') &&
+            face.unicodeRange === 'U+9F3' &&
+            face.status === 'loaded',
         ),
       ),
     )
     .toBe(true);
+  // The whole Bengali subset stays for Bengali text: amounts alone never fetch it.
+  expect(fonts).toEqual([]);
 });

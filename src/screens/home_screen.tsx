@@ -80,6 +80,7 @@ import {
   tabLabel,
   tabTitle,
 } from './home_screen_state';
+import '../theme/taka_sign.css';
 import './home_screen.css';
 
 // The portal and each area's screen download when first drawn: the dashboard draws without them.
