@@ -80,7 +80,8 @@ describe('the portal profile', () => {
     await expect.element(page.getByRole('button', { name: 'Cancel' })).toBeDisabled();
     answer();
     await expect.element(page.getByText('Password changed successfully.')).toBeVisible();
-    expect(document.querySelector('ion-modal')).toBeNull();
+    // The closed dialog's element leaves with the next render, which a loaded machine may delay.
+    await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
     expect(changePortalPassword.mock.calls).toEqual([['tok', '', ' new secret ', ' new secret ']]);
   });
 
