@@ -3,6 +3,7 @@ import { CourseDetailsPage, CourseFeeSheet, CourseRecords } from './pages/course
 import { isPdf, PlatformCapture } from './platform_capture';
 import { CoursesPage } from './pages/courses_page';
 import { HomePage } from './pages/home_page';
+import { expectAccessible } from './accessibility';
 
 async function _openCourse(
   page: HomePage['page'],
@@ -25,6 +26,7 @@ test.describe('the course details', () => {
   test('add a batch and a fee plan, then enroll a student into the batch', async ({ page, demo }) => {
     const { courses, details } = await _openCourse(page, demo, 'Debate Society');
     await expect(details.body.getByText('No fee plan created.')).toBeVisible();
+    await expectAccessible(page, 'the course details');
 
     await details.body.getByRole('button', { name: 'Add batch' }).click();
     let sheet = details.sheet();
@@ -33,6 +35,7 @@ test.describe('the course details', () => {
     await sheet.field('Batch name').fill(' Thursday Batch ');
     await sheet.save.click();
     await expect(sheet.error).toHaveText('Capacity must be a positive whole number.');
+    await expectAccessible(page, 'the batch form with an error');
     await sheet.field('Capacity').fill('12');
     await sheet.field('Room').fill(' Hall ');
     await sheet.save.click();
@@ -68,6 +71,7 @@ test.describe('the course details', () => {
     );
     sheet = details.sheet();
     await expect(sheet.title).toHaveText('Enroll student');
+    await expectAccessible(page, 'the enrollment sheet');
     await sheet.field('Name, registration, phone or roll').fill('a');
     await sheet.field('Name, registration, phone or roll').fill('ra');
     const hit = sheet.root.locator('.course-search-hits button').first();

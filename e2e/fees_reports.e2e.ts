@@ -5,6 +5,7 @@ import { FeeScheduleSheet, FeesPage } from './pages/fees_page';
 import { FeesReportPage } from './pages/fees_report_page';
 import { DetailSheet } from './pages/fees_setup_page';
 import { HomePage } from './pages/home_page';
+import { expectAccessible } from './accessibility';
 
 async function _openReports(
   page: Page,
@@ -60,6 +61,7 @@ test.describe('fees reports', () => {
     await _collectToday(page, token);
     await report.button('Generate report').click();
     await expect(report.total).toBeVisible();
+    await expectAccessible(page, 'the collections report');
     const count = Number(await report.receiptCount.innerText());
     expect(count).toBeGreaterThan(0);
     await expect(report.receipts).toHaveCount(Math.min(count, 20));
@@ -71,6 +73,7 @@ test.describe('fees reports', () => {
     const receipt = new FeeReceiptSheet(page);
     await expect(receipt.root).toBeVisible();
     await expect(receipt.amount).toBeVisible();
+    await expectAccessible(page, 'a receipt from the report');
   });
 
   test('a period picked in the calendar never runs backwards, and its receipts come 20 at a time', async ({

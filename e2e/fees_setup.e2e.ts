@@ -4,6 +4,7 @@ import { FormSheet } from './pages/account_sheets';
 import { FeesPage } from './pages/fees_page';
 import { DetailSheet, FeesSetupPage } from './pages/fees_setup_page';
 import { HomePage } from './pages/home_page';
+import { expectAccessible } from './accessibility';
 
 async function _openSetup(page: Page, demo: DemoServer): Promise<FeesSetupPage> {
   const home = await HomePage.openAs(page, demo, 'admin');
@@ -19,6 +20,7 @@ async function _openSetup(page: Page, demo: DemoServer): Promise<FeesSetupPage> 
 test.describe('fee setup', () => {
   test('adds a purpose and a template, views and deletes the template', async ({ page, demo }) => {
     const setup = await _openSetup(page, demo);
+    await expectAccessible(page, 'the fee setup page');
     // The three lists are asked for together, the templates for the current session.
     const templateReads = await demo.requests({ method: 'GET', path: '/fees/templates' });
     expect(templateReads.at(-1)?.query).toContain('year_id=2');
@@ -29,6 +31,7 @@ test.describe('fee setup', () => {
     await purposeForm.field('Purpose name *').fill(' ab ');
     await purposeForm.button('Save').click();
     await expect(purposeForm.root.getByText('Enter at least 3 characters.')).toBeVisible();
+    await expectAccessible(page, 'the fee purpose form with an error');
     expect(await demo.requests({ method: 'POST', path: '/fees/purposes' })).toHaveLength(0);
     await purposeForm.field('Purpose name *').fill('  Robotics fee ');
     await purposeForm.button('Save').click();
@@ -59,11 +62,13 @@ test.describe('fee setup', () => {
     await expect(sheet.line).toHaveText('Session 2026  •  1 fee item(s)');
     await expect(sheet.rows).toHaveText(['Robotics fee৳1500.00']);
     await expect(sheet.total).toHaveText('Total template amount৳1500.00');
+    await expectAccessible(page, 'the fee template sheet');
     await sheet.close();
 
     await setup.menu(setup.templates, title, 'Delete');
     const dialog = page.locator('ion-alert');
     await expect(dialog.locator('.alert-title')).toHaveText('Delete fee template?');
+    await expectAccessible(page, 'the delete confirmation');
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByText('fee template deleted.', { exact: true })).toBeVisible();
     await expect(setup.card(setup.templates, title)).toHaveCount(0);

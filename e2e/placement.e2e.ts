@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import { AcademicPage } from './pages/academic_page';
 import { PlacementPage } from './pages/placement_page';
 import { chooseIn, StudentDetailsSheet } from './pages/student_pages';
+import { expectAccessible } from './accessibility';
 
 async function openDetails(
   page: Parameters<typeof AcademicPage.openAs>[0],
@@ -30,6 +31,7 @@ test.describe('promotion and transfer', () => {
     const promotion = new PlacementPage(page, 'promotion');
     await expect(promotion.title).toBeVisible();
     await expect(promotion.select('Target section *')).not.toHaveText('');
+    await expectAccessible(page, 'the promotion page');
     // The demo student was enrolled in 2025 already: the next session is the one to go to.
     await chooseIn(page, promotion.select('Target session *'), '2027');
     await promotion.remarks.fill('  Passed the finals  ');
@@ -51,6 +53,7 @@ test.describe('promotion and transfer', () => {
     await details.action('Transfer').click();
     const transfer = new PlacementPage(page, 'transfer');
     await expect(transfer.title).toBeVisible();
+    await expectAccessible(page, 'the transfer page');
     await transfer.roll.fill('77');
     await transfer.remarks.fill('Guardian request');
     await transfer.submit.click();

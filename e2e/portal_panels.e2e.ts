@@ -8,6 +8,7 @@ import {
   PortalProfilePage,
   StudentEditSheet,
 } from './pages/portal_page';
+import { expectAccessible } from './accessibility';
 
 const photo = fileURLToPath(new URL('./files/photo.png', import.meta.url));
 
@@ -45,6 +46,7 @@ test('a guardian opens a fee receipt and a detailed result', async ({ page, demo
   await portal.quickAccess.getByRole('button', { name: /Fees/ }).click();
   await expect(panels.fees).toBeVisible();
   await expect(panels.fees.locator('.portal-pill').first()).toHaveText(/PAID|PARTIAL|UNPAID/);
+  await expectAccessible(page, 'the portal fees');
   await panels.fees.getByRole('button', { name: 'View receipt' }).first().click();
   const choose = new PortalDialog(page, 'Select receipt');
   const receipt = new PortalDialog(page, 'Fee receipt');
@@ -52,12 +54,14 @@ test('a guardian opens a fee receipt and a detailed result', async ({ page, demo
   if (await choose.root.isVisible()) await choose.root.getByRole('button').first().click();
   await expect(receipt.root).toContainText("Student's Name: Rakib Rahman");
   await expect(receipt.root).toContainText('Total paid');
+  await expectAccessible(page, 'the portal receipt');
   await receipt.close();
 
   await panels.destination('Results').click();
   await panels.results.locator('.portal-result').first().click();
   const result = page.locator('.portal-dialog', { hasText: 'Detailed result' });
   await expect(result).toBeVisible();
+  await expectAccessible(page, 'the detailed result');
   await expect(result.locator('th')).toHaveText([
     'Subject',
     'Full',

@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import { AcademicPage } from './pages/academic_page';
 import { CourseFeeSheet, CourseRecords, CourseSheet } from './pages/course_details_page';
 import { StudentDetailsSheet } from './pages/student_pages';
+import { expectAccessible } from './accessibility';
 
 test.describe("a student's optional courses from the student details", () => {
   test('enroll in a course whose full batch is not offered, then collect its fee', async ({ page, demo }) => {
@@ -46,6 +47,7 @@ test.describe("a student's optional courses from the student details", () => {
     const sheet = new CourseSheet(page);
     await expect(sheet.title).toHaveText('Enroll in optional course');
     await expect(sheet.root.getByText(student.name)).toBeVisible();
+    await expectAccessible(page, 'the course enrollment sheet');
     await sheet.select('Optional course *', 'Debate Society');
     await sheet.root.locator('ion-select', { hasText: 'Batch (optional)' }).click();
     const choices = page.locator('ion-popover:not(.overlay-hidden)').getByRole('radio');
@@ -76,6 +78,7 @@ test.describe("a student's optional courses from the student details", () => {
     const fees = new CourseFeeSheet(page);
     await expect(fees.root.locator('ion-select').first()).toContainText(`${student.name} • Debate Society (`);
     await expect(fees.yearTitle).toHaveText(`Fee status — ${new Date().getFullYear()}`);
+    await expectAccessible(page, 'the course fee sheet');
     await expect(fees.root.locator('.course-fee-period')).toHaveCount(1);
   });
 });

@@ -8,6 +8,7 @@ import {
   StudentDetailsSheet,
   StudentFormPage,
 } from './pages/student_pages';
+import { expectAccessible } from './accessibility';
 
 test.describe('student details', () => {
   test('a row opens the student’s details, loaded once', async ({ page, demo }) => {
@@ -25,6 +26,7 @@ test.describe('student details', () => {
       await expect(details.action(label)).toBeVisible();
     }
     await expect(details.section('Optional courses')).toBeVisible();
+    await expectAccessible(page, 'the student details');
     const loads = await demo.requests({ method: 'GET', path: /^\/academic\/students\/\d+$/ });
     expect(loads).toHaveLength(1);
     expect(await demo.requests({ path: '/course-enrollments' })).toHaveLength(1);
@@ -69,6 +71,7 @@ test.describe('student form', () => {
     await page.getByRole('button', { name: 'Add', exact: true }).click();
     const form = new StudentFormPage(page);
     await expect(form.title).toHaveText('Add student');
+    await expectAccessible(page, 'the student form');
     await chooseIn(page, form.choice('Class'), 'Class 4');
     await expect(form.choice('Section')).toContainText('A');
     await form.field('Roll number *').fill('41');

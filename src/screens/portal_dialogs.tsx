@@ -129,7 +129,14 @@ function _TranscriptDialog({
           </div>
         ))}
       </div>
-      <div className="portal-result-scroll">
+      <div
+        className="portal-result-scroll"
+        role="region"
+        aria-label="Marks by subject"
+        // The table scrolls sideways: keyboard users reach its far columns by focusing it.
+        // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex
+        tabIndex={0}
+      >
         <table className="portal-result-table">
           <thead>
             <tr>

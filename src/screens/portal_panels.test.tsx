@@ -4,10 +4,11 @@ import { render } from 'vitest-browser-react';
 import type { PanelName } from './portal_screen_state';
 import { DataPanel } from './portal_panels';
 
-const red = 'rgb(244, 67, 54)';
-const orange = 'rgb(255, 152, 0)';
-const green = 'rgb(76, 175, 80)';
-const present = 'rgb(11, 143, 105)';
+// Pill texts take the darker shade of their status colour.
+const red = 'rgb(198, 40, 40)';
+const orange = 'rgb(161, 96, 0)';
+const green = 'rgb(46, 125, 50)';
+const present = 'rgb(9, 122, 89)';
 
 async function panel(name: PanelName, data: unknown) {
   const onResult = vi.fn();

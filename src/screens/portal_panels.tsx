@@ -8,22 +8,23 @@ import type { JsonObject } from '../models/json_fields';
 import { isJsonObject, textForm } from '../models/json_fields';
 import type { PanelName } from './portal_screen_state';
 import { groupResults, receiptIds, sumText } from './portal_screen_state';
+import { PresentGreen, StatusColors, statusText } from '../theme/app_colors';
 import './portal_panels.css';
 
-const _red = '#F44336';
-const _green = '#4CAF50';
-const _orange = '#FF9800';
-const _present = '#0B8F69';
+const _red = StatusColors.red;
+const _green = StatusColors.green;
+const _orange = StatusColors.orange;
+const _present = PresentGreen;
 const _amber = '#D97706';
 
 function _text(value: unknown, fallback = ''): string {
   return value === undefined || value === null ? fallback : textForm(value);
 }
 
-/** A label in its colour on the same colour at a tenth of its strength. */
+/** A label in its colour (its darker text shade) on the same colour at a tenth of its strength. */
 function _StatusPill({ label, colour }: { readonly label: string; readonly colour: string }) {
   return (
-    <span className="portal-pill" style={{ color: colour, backgroundColor: `${colour}1a` }}>
+    <span className="portal-pill" style={{ color: statusText(colour), backgroundColor: `${colour}1a` }}>
       {label}
     </span>
   );

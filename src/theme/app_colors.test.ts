@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StatusColors, statusText } from './app_colors';
+import { PresentGreen, StatusColors, statusText } from './app_colors';
 
 const _channels = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255);
 
@@ -24,14 +24,17 @@ function _hue([r = 0, g = 0, b = 0]: number[]): number {
 
 describe('status text', () => {
   const white = [1, 1, 1];
-  it.each(Object.entries(StatusColors))('%s reads on white and on its own tint, in its hue', (_, shade) => {
-    const text = _channels(statusText(shade));
-    const base = _channels(shade);
-    // The badges lay the shade at 12% over white.
-    const tint = base.map((c) => c * 0.12 + 0.88);
-    expect(_contrast(text, white)).toBeGreaterThanOrEqual(5);
-    expect(_contrast(text, tint)).toBeGreaterThanOrEqual(4.5);
-    const turn = Math.abs(_hue(text) - _hue(base));
-    expect(Math.min(turn, 360 - turn)).toBeLessThanOrEqual(6);
-  });
+  it.each([...Object.entries(StatusColors), ['present', PresentGreen]])(
+    '%s reads on white and on its own tint, in its hue',
+    (_, shade) => {
+      const text = _channels(statusText(shade));
+      const base = _channels(shade);
+      // The badges lay the shade at 12% over white.
+      const tint = base.map((c) => c * 0.12 + 0.88);
+      expect(_contrast(text, white)).toBeGreaterThanOrEqual(5);
+      expect(_contrast(text, tint)).toBeGreaterThanOrEqual(4.5);
+      const turn = Math.abs(_hue(text) - _hue(base));
+      expect(Math.min(turn, 360 - turn)).toBeLessThanOrEqual(6);
+    },
+  );
 });

@@ -34,6 +34,9 @@ export const StatusColors = {
   indigo: '#3F51B5',
 } as const;
 
+/** The portal's colour for a present day. */
+export const PresentGreen = '#0B8F69';
+
 // The status shades are light; as small text on white or on their own 12% tint they fall below
 // 4.5:1. Text takes a darker shade of the same hue that reads on both (at least 4.5:1 on the
 // tint, 5:1 on white). Orange's usual darker shades still fall short, so its text is the same
@@ -44,6 +47,8 @@ const _statusText: Readonly<Record<string, string>> = {
   [StatusColors.red]: '#C62828',
   [StatusColors.blue]: '#1565C0',
   [StatusColors.indigo]: StatusColors.indigo,
+  // The portal's "present" green (4.1:1 on white) on its 10% tint.
+  [PresentGreen]: '#097A59',
 };
 
 /** The colour for text in a status colour: the status shade itself where it reads, else a darker one. */
