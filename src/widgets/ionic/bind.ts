@@ -54,12 +54,12 @@ export function requiredByLabel<T>(Field: T): T {
 }
 
 /**
- * A spinner without a name of its own is decoration beside a text or inside a control that
- * says what is happening, so assistive technology skips it instead of meeting a nameless
- * progress bar.
+ * An icon or spinner without a name of its own is decoration beside a text or inside a
+ * control that says what it is or what is happening, so assistive technology skips it
+ * instead of meeting a nameless image or progress bar.
  */
-export function hiddenUnlessNamed<T>(Spinner: T): T {
-  return _completed(Spinner, 'HiddenUnlessNamed', (props) =>
+export function hiddenUnlessNamed<T>(Decoration: T): T {
+  return _completed(Decoration, 'HiddenUnlessNamed', (props) =>
     props['aria-label'] === undefined && props['aria-hidden'] === undefined ? { 'aria-hidden': 'true' } : {},
   );
 }
