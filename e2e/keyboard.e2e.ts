@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoPassword, expect, test } from './fixtures';
 import { AccountsTab } from './pages/accounts_tab';
+import { EnquiriesPage } from './pages/enquiries_page';
+import { EnquiryFormPage } from './pages/enquiry_form_page';
 import { HomePage } from './pages/home_page';
 import { LoginPage } from './pages/login_page';
 
@@ -148,4 +150,39 @@ test('a form dialog walked by keyboard returns focus to the button that opened i
   await page.keyboard.press('Enter');
   await expect(dialog).toBeHidden();
   await _expectFocused(edit);
+});
+
+test('Tab comes round the date picker through its calendar and its buttons, again and again', async ({
+  page,
+  demo,
+}) => {
+  const home = await HomePage.openAs(page, demo, 'admin');
+  await home.barItem('Enquiries').click();
+  await new EnquiriesPage(page).newEnquiry.click();
+  const form = await EnquiryFormPage.waitFor(page);
+  const picker = await form.openFollowUpPicker();
+  const modal = page.locator('ion-modal.day-picker-modal');
+  await _expectBehindInert(page, form.title);
+  const reached: string[] = [];
+  for (let step = 0; step < 12; step += 1) {
+    await page.keyboard.press('Tab');
+    await expect.poll(() => modal.evaluate((element) => element.matches(':focus-within'))).toBe(true);
+    reached.push(
+      await page.evaluate(() => {
+        let active: Element | null = document.activeElement;
+        while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+        const host = active?.getRootNode();
+        const button = host instanceof ShadowRoot && host.host.tagName === 'ION-BUTTON' ? host.host : active;
+        return (button?.getAttribute('aria-label') ?? button?.textContent ?? '').trim();
+      }),
+    );
+  }
+  // The toolkit's calendar lies in its shadow root; the app's Cancel and Done beside it.
+  for (const stop of ['Show year picker', 'Cancel', 'Done'])
+    expect(
+      reached.filter((name) => name === stop).length,
+      `${stop} in ${reached.join(', ')}`,
+    ).toBeGreaterThan(1);
+  await picker.getByRole('button', { name: 'Cancel' }).click();
+  await expect(modal).toHaveCount(0);
 });

@@ -97,15 +97,45 @@ function _focusLost(): boolean {
 
 const _focusable = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"]), .ion-focusable';
 
-/** The controls Tab stops at inside `root`, in order; a field's box gives way to its input. */
-function _stops(root: HTMLElement): HTMLElement[] {
-  const found = Array.from(root.querySelectorAll<HTMLElement>(_focusable)).filter(
-    (element) =>
-      element.getClientRects().length > 0 &&
-      !element.matches(':disabled, [disabled], .button-disabled') &&
-      element.closest('[inert]') === null,
+function _tabbable(element: HTMLElement): boolean {
+  return (
+    element.tabIndex >= 0 &&
+    // The toolkit's own focus guards at a dialog's edges hand focus on themselves.
+    element.getAttribute('aria-hidden') !== 'true' &&
+    !element.matches(':disabled') &&
+    element.getClientRects().length > 0 &&
+    getComputedStyle(element).visibility !== 'hidden'
   );
-  return found.filter((element) => !found.some((other) => other !== element && element.contains(other)));
+}
+
+/**
+ * The controls Tab stops at inside `root`, in order, including those the toolkit keeps in
+ * its shadow roots (a select's button, the date picker's days, a sheet's handle).
+ */
+function _stops(root: Element): HTMLElement[] {
+  const found: HTMLElement[] = [];
+  const visit = (element: Element) => {
+    if (element instanceof HTMLElement) {
+      if (element.inert) return;
+      if (_tabbable(element)) found.push(element);
+    }
+    walk(element.shadowRoot ?? element);
+  };
+  const walk = (parent: Element | ShadowRoot) => {
+    for (const child of Array.from(parent.children)) {
+      if (child instanceof HTMLSlotElement) child.assignedElements({ flatten: true }).forEach(visit);
+      else visit(child);
+    }
+  };
+  walk(root.shadowRoot ?? root);
+  return found;
+}
+
+/** The element that has focus, inside the shadow roots it lies in. */
+function _deepActive(): Element | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active;
 }
 
 /**
@@ -192,12 +222,16 @@ export function watchOverlayAccess(): () => void {
     if (first === undefined || last === undefined) return;
     const active = document.activeElement;
     const inside = active !== null && top.overlay.contains(active);
-    const leaving = event.shiftKey ? !inside || first.contains(active) : !inside || last.contains(active);
+    const deep = _deepActive();
+    const leaving = !inside || deep === (event.shiftKey ? first : last);
     if (!leaving) return;
     event.preventDefault();
     // Round to the other end; a control that cannot take focus now gives way to its neighbour.
     const order = event.shiftKey ? [...stops].reverse() : stops;
-    order.some((stop) => _focusOn(stop));
+    order.some((stop) => {
+      stop.focus();
+      return _deepActive() === stop;
+    });
   };
 
   document.addEventListener('keydown', onKey, true);
