@@ -37,6 +37,29 @@ test.describe('signing in', () => {
       .toBe('Bearer ***');
   });
 
+  test('sends what the fields hold at the tap, also when filled without a key event', async ({
+    page,
+    demo,
+  }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    // Once the branding has been drawn, nothing redraws the page before the tap.
+    await expect(login.heading).toHaveText('Welcome to Riverside Model School');
+    // What the fields hold, however it got there, is what the tap sends: here no key event
+    // tells the screen about it.
+    await page.evaluate((password) => {
+      const [name, secret] = [...document.querySelectorAll('ion-input')];
+      if (name === undefined || secret === undefined) throw new Error('two fields');
+      name.value = 'admin';
+      secret.value = password;
+    }, demoPassword);
+    await login.signIn.click();
+    await expectSignedIn(page, login);
+    const [request] = await demo.requests({ method: 'POST', path: '/login' });
+    // The request log masks the password; the sign-in itself shows that it was sent.
+    expect(JSON.parse(request?.body ?? '{}')).toMatchObject({ login: 'admin' });
+  });
+
   test('empty fields show their messages and send nothing', async ({ page, demo }) => {
     const login = new LoginPage(page);
     await login.open();

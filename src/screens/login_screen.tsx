@@ -30,6 +30,11 @@ interface _FieldErrors {
   readonly password: string | undefined;
 }
 
+function _fieldText(input: HTMLIonInputElement | null, fallback: string): string {
+  const value = input?.value;
+  return value === undefined || value === null ? fallback : String(value);
+}
+
 function _validate(login: string, password: string): _FieldErrors {
   return {
     login: login.trim() === '' ? 'Enter your username or email.' : undefined,
@@ -39,8 +44,8 @@ function _validate(login: string, password: string): _FieldErrors {
 
 /** Staff, students and guardians all sign in here. */
 export function LoginScreen({ api, onLoggedIn }: Props) {
-  const [login, setLogin] = useState('');
-  const [password, setPassword] = useState('');
+  const [loginState, setLogin] = useState('');
+  const [passwordState, setPassword] = useState('');
   // Held here rather than in the input: a redraw sets the input's type from this, so a password
   // the user revealed stays revealed when the sign-in starts.
   const [obscurePassword, setObscurePassword] = useState(true);
@@ -53,6 +58,7 @@ export function LoginScreen({ api, onLoggedIn }: Props) {
   const messageBar = useMessageBar();
   const shown = useRef(true);
   const busy = useRef(false);
+  const loginInput = useRef<HTMLIonInputElement>(null);
   const passwordInput = useRef<HTMLIonInputElement>(null);
 
   useEffect(() => {
@@ -74,9 +80,17 @@ export function LoginScreen({ api, onLoggedIn }: Props) {
     if (!submitting) busy.current = false;
   }, [submitting]);
 
-  const fieldErrors = validated ? _validate(login, password) : { login: undefined, password: undefined };
+  const fieldErrors = validated
+    ? _validate(loginState, passwordState)
+    : { login: undefined, password: undefined };
 
   const submit = async () => {
+    // What the fields hold at the tap, even when a key typed just before has not reached the
+    // state yet (a quick typist, or a password manager filling both at once).
+    const login = _fieldText(loginInput.current, loginState);
+    const password = _fieldText(passwordInput.current, passwordState);
+    setLogin(login);
+    setPassword(password);
     setValidated(true);
     const errors = _validate(login, password);
     if (errors.login !== undefined || errors.password !== undefined) return;
@@ -153,7 +167,8 @@ export function LoginScreen({ api, onLoggedIn }: Props) {
                 autocomplete="username"
                 autocapitalize="off"
                 enterkeyhint="next"
-                value={login}
+                ref={loginInput}
+                value={loginState}
                 errorText={fieldErrors.login ?? ''}
                 onIonInput={(event) => setLogin(event.detail.value ?? '')}
                 onKeyDown={onLoginKey}
@@ -172,7 +187,7 @@ export function LoginScreen({ api, onLoggedIn }: Props) {
                 clearOnEdit={false}
                 autocomplete="current-password"
                 enterkeyhint="done"
-                value={password}
+                value={passwordState}
                 errorText={fieldErrors.password ?? ''}
                 onIonInput={(event) => setPassword(event.detail.value ?? '')}
                 onKeyDown={onPasswordKey}
