@@ -259,24 +259,15 @@ function _OptionField({
   const shown = options.some((option) => option.id === value) ? String(value) : undefined;
   return (
     <_Labelled error={error}>
-      <IonSelect
-        className="student-form-field"
-        label={`${label} *`}
-        labelPlacement="floating"
-        fill="outline"
-        interface="popover"
-        value={shown}
-        onIonChange={(event) => {
-          const picked = Number(event.detail.value);
-          if (Number.isInteger(picked) && String(picked) !== shown) onChanged(picked);
+      <_ValueChoice
+        label={label}
+        value={shown ?? ''}
+        choices={options.map((option) => [String(option.id), option.name] as const)}
+        onChanged={(wire) => {
+          const picked = Number(wire);
+          if (Number.isInteger(picked)) onChanged(picked);
         }}
-      >
-        {options.map((option) => (
-          <IonSelectOption key={option.id} value={String(option.id)}>
-            {option.name}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+      />
     </_Labelled>
   );
 }

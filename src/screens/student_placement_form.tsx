@@ -17,14 +17,8 @@ import {
   IonTextarea,
 } from '../widgets/ionic';
 import { useMessageBar } from '../widgets/message_bar';
-import type {
-  PlacementApi,
-  PlacementKind,
-  PlacementView,
-  StudentPlacementState,
-} from './student_placement_state';
+import type { PlacementInputs, PlacementView, StudentPlacementState } from './student_placement_state';
 import { StudentPlacementState as PlacementState, cycleLabel } from './student_placement_state';
-import type { AcademicOption, StudentDetails } from '../models/academic';
 import './student_placement_form.css';
 
 function _number(value: unknown): number | undefined {
@@ -74,13 +68,7 @@ export function PlacementChoice({
   );
 }
 
-interface FormProps {
-  readonly kind: PlacementKind;
-  readonly api: PlacementApi;
-  readonly token: string;
-  readonly student: StudentDetails;
-  readonly years: readonly AcademicOption[];
-  readonly levels: readonly AcademicOption[];
+interface FormProps extends PlacementInputs {
   readonly title: string;
   readonly sourceLabel: { readonly title: string; readonly subtitle: string; readonly field: string };
   readonly targetLabel: { readonly title: string; readonly subtitle: string; readonly icon: string };

@@ -68,13 +68,17 @@ export function cycleLabel(cycle: StudentCycle): string {
   return `${cycle.yearName} • ${cycle.levelName} • ${cycle.sectionName}`;
 }
 
-interface _Inputs {
+/** What a placement page is opened with. */
+export interface PlacementInputs {
   readonly kind: PlacementKind;
   readonly api: PlacementApi;
   readonly token: string;
   readonly student: StudentDetails;
   readonly years: readonly AcademicOption[];
   readonly levels: readonly AcademicOption[];
+}
+
+interface _Inputs extends PlacementInputs {
   /** Tells the page's message bar; answers for a page that has gone are dropped before. */
   readonly onMessage: (message: string) => void;
 }
