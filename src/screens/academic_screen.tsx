@@ -434,7 +434,7 @@ function _StudentList({
     return <EmptyView icon={group}>No students match the selected filters.</EmptyView>;
   }
   return (
-    <ul className="academic-students" aria-label="Students">
+    <ul className="academic-students card-stack" aria-label="Students">
       {state.students.map((student) => (
         <_StudentCard key={student.id} student={student} onShow={onShow} />
       ))}

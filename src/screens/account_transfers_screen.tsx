@@ -75,7 +75,7 @@ export function AccountTransfersScreen({
           {view.transfers.length === 0 ? (
             <_EmptyTransfers />
           ) : (
-            <ul className="transfer-list" aria-label="Transfers">
+            <ul className="transfer-list card-stack" aria-label="Transfers">
               {view.transfers.map((transfer, index) => (
                 <_TransferCard key={`${transfer.voucherNumber}:${index}`} transfer={transfer} />
               ))}

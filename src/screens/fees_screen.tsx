@@ -217,7 +217,7 @@ function StudentFeeSheet({ status, canCollect, collecting, onCollect }: _Schedul
         <h3>Monthly fee schedule</h3>
         <span>{`${status.months.length} months`}</span>
       </div>
-      <ul className="fee-months" aria-label="Months">
+      <ul className="fee-months card-stack" aria-label="Months">
         {status.months.map((month, index) => (
           <li key={`${index}-${month.month}`}>
             <FeeMonthCard
@@ -507,7 +507,7 @@ export function FeesScreen(props: FeesScreenProps) {
             {view.payments.length === 0 ? (
               <p className="fees-empty">No payments recorded for this session.</p>
             ) : (
-              <ul className="fees-cards" aria-label="Recent payments">
+              <ul className="fees-cards card-stack" aria-label="Recent payments">
                 {view.payments.map((payment) => (
                   <li key={payment.id}>
                     <PaymentCard

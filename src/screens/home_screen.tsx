@@ -522,7 +522,7 @@ function _ClassStudentChart({ rows }: { readonly rows: readonly ClassStudentCoun
       {rows.length === 0 ? (
         <p className="dashboard-chart-empty">No class-wise student data available.</p>
       ) : (
-        <ul className="dashboard-chart-rows">
+        <ul className="dashboard-chart-rows card-stack">
           {rows.map((row, index) => (
             <li key={index} className="dashboard-chart-row">
               <span className="dashboard-chart-name">{row.className}</span>
