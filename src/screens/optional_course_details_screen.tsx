@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import type {
   CourseBatch,
   CourseEnrollment,
@@ -29,6 +30,7 @@ import {
   tune,
 } from '../widgets/icons';
 import { IonButton, IonIcon, IonInput, IonPopover, IonSpinner } from '../widgets/ionic';
+import { IconCountPill } from '../widgets/icon_facts';
 import { ErrorView, LoadingView } from '../widgets/load_state';
 import { useMessageBar } from '../widgets/message_bar';
 import { OptionSelect } from '../widgets/option_select';
@@ -186,9 +188,24 @@ export function OptionalCourseDetailsScreen(props: OptionalCourseDetailsProps) {
             <h2>{course.name}</h2>
             {(course.description ?? '') !== '' && <p>{course.description}</p>}
             <div className="course-details-pills">
-              <_HeaderStat icon={group} value={view.batches.length} label="Batches" />
-              <_HeaderStat icon={personAdd} value={view.enrollments.length} label="Students" />
-              <_HeaderStat icon={payments} value={view.feePlans.length} label="Plans" />
+              <IconCountPill
+                className="course-details-pill"
+                icon={group}
+                value={view.batches.length}
+                label="Batches"
+              />
+              <IconCountPill
+                className="course-details-pill"
+                icon={personAdd}
+                value={view.enrollments.length}
+                label="Students"
+              />
+              <IconCountPill
+                className="course-details-pill"
+                icon={payments}
+                value={view.feePlans.length}
+                label="Plans"
+              />
             </div>
           </header>
           {props.canCreateOptionalCourse && (
@@ -409,23 +426,6 @@ export function OptionalCourseDetailsScreen(props: OptionalCourseDetailsProps) {
   );
 }
 
-function _HeaderStat({
-  icon,
-  value,
-  label,
-}: {
-  readonly icon: string;
-  readonly value: number;
-  readonly label: string;
-}) {
-  return (
-    <span className="course-details-pill">
-      <IonIcon icon={icon} aria-hidden="true" />
-      <strong>{value}</strong> {label}
-    </span>
-  );
-}
-
 function _EmptyCard({ message }: { readonly message: string }) {
   return <p className="course-card-plain course-empty-card">{message}</p>;
 }
@@ -603,6 +603,56 @@ function useFields<F extends Record<string, string>>(initial: F) {
   return { current, bind };
 }
 
+/** The frame the course sheets share: heading, cancel and save, the fields and the error under them. */
+function _CourseSheet({
+  title,
+  subtitle,
+  icon,
+  busy,
+  error,
+  saveLabel = 'Save',
+  busyLabel = 'Saving…',
+  formClassName,
+  onSave,
+  onCancel,
+  children,
+}: {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly icon: string;
+  readonly busy: boolean;
+  readonly error: string | undefined;
+  readonly saveLabel?: string;
+  readonly busyLabel?: string;
+  readonly formClassName?: string;
+  readonly onSave: () => void;
+  readonly onCancel: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <AppFormSheet
+      header={<FormDialogHeader title={title} subtitle={subtitle} icon={icon} color={AppColors.primary} />}
+      actions={[
+        <IonButton key="cancel" fill="clear" disabled={busy} onClick={onCancel}>
+          Cancel
+        </IonButton>,
+        <IonButton key="save" disabled={busy} onClick={onSave}>
+          {busy ? busyLabel : saveLabel}
+        </IonButton>,
+      ]}
+    >
+      <div className={formClassName === undefined ? 'course-form' : `course-form ${formClassName}`}>
+        {children}
+        {error !== undefined && (
+          <p className="course-form-error" role="alert">
+            {error}
+          </p>
+        )}
+      </div>
+    </AppFormSheet>
+  );
+}
+
 function BatchSheet({
   state,
   batch,
@@ -634,42 +684,26 @@ function BatchSheet({
     return 'closing';
   });
   return (
-    <AppFormSheet
-      header={
-        <FormDialogHeader
-          title={batch === undefined ? 'Add batch' : 'Edit batch'}
-          subtitle="Configure the batch schedule, room and capacity."
-          icon={group}
-          color={AppColors.primary}
-        />
-      }
-      actions={[
-        <IonButton key="cancel" fill="clear" disabled={save.busy} onClick={() => onClose(false)}>
-          Cancel
-        </IonButton>,
-        <IonButton key="save" disabled={save.busy} onClick={save.run}>
-          {save.busy ? 'Saving…' : 'Save'}
-        </IonButton>,
-      ]}
+    <_CourseSheet
+      title={batch === undefined ? 'Add batch' : 'Edit batch'}
+      subtitle="Configure the batch schedule, room and capacity."
+      icon={group}
+      busy={save.busy}
+      error={error}
+      onSave={save.run}
+      onCancel={() => onClose(false)}
     >
-      <div className="course-form">
-        <IonInput fill="outline" label="Batch name" labelPlacement="floating" {...fields.bind('name')} />
-        <IonInput fill="outline" label="Schedule" labelPlacement="floating" {...fields.bind('schedule')} />
-        <IonInput fill="outline" label="Room" labelPlacement="floating" {...fields.bind('room')} />
-        <IonInput
-          fill="outline"
-          label="Capacity"
-          labelPlacement="floating"
-          inputmode="numeric"
-          {...fields.bind('capacity')}
-        />
-        {error !== undefined && (
-          <p className="course-form-error" role="alert">
-            {error}
-          </p>
-        )}
-      </div>
-    </AppFormSheet>
+      <IonInput fill="outline" label="Batch name" labelPlacement="floating" {...fields.bind('name')} />
+      <IonInput fill="outline" label="Schedule" labelPlacement="floating" {...fields.bind('schedule')} />
+      <IonInput fill="outline" label="Room" labelPlacement="floating" {...fields.bind('room')} />
+      <IonInput
+        fill="outline"
+        label="Capacity"
+        labelPlacement="floating"
+        inputmode="numeric"
+        {...fields.bind('capacity')}
+      />
+    </_CourseSheet>
   );
 }
 
@@ -697,49 +731,33 @@ function FeePlanSheet({
     return 'closing';
   });
   return (
-    <AppFormSheet
-      header={
-        <FormDialogHeader
-          title={plan === undefined ? 'Add fee plan' : 'Edit fee plan'}
-          subtitle="Choose monthly or one-time billing and set the amount."
-          icon={payments}
-          color={AppColors.primary}
-        />
-      }
-      actions={[
-        <IonButton key="cancel" fill="clear" disabled={save.busy} onClick={() => onClose(false)}>
-          Cancel
-        </IonButton>,
-        <IonButton key="save" disabled={save.busy} onClick={save.run}>
-          {save.busy ? 'Saving…' : 'Save'}
-        </IonButton>,
-      ]}
+    <_CourseSheet
+      title={plan === undefined ? 'Add fee plan' : 'Edit fee plan'}
+      subtitle="Choose monthly or one-time billing and set the amount."
+      icon={payments}
+      busy={save.busy}
+      error={error}
+      onSave={save.run}
+      onCancel={() => onClose(false)}
     >
-      <div className="course-form">
-        <OptionSelect
-          label="Fee type"
-          value={feeType}
-          options={[
-            ['monthly', 'Monthly'],
-            ['one_time', 'One time'],
-          ]}
-          disabled={save.busy}
-          onChange={setFeeType}
-        />
-        <IonInput
-          fill="outline"
-          label="Amount"
-          labelPlacement="floating"
-          inputmode="decimal"
-          {...fields.bind('amount')}
-        />
-        {error !== undefined && (
-          <p className="course-form-error" role="alert">
-            {error}
-          </p>
-        )}
-      </div>
-    </AppFormSheet>
+      <OptionSelect
+        label="Fee type"
+        value={feeType}
+        options={[
+          ['monthly', 'Monthly'],
+          ['one_time', 'One time'],
+        ]}
+        disabled={save.busy}
+        onChange={setFeeType}
+      />
+      <IonInput
+        fill="outline"
+        label="Amount"
+        labelPlacement="floating"
+        inputmode="decimal"
+        {...fields.bind('amount')}
+      />
+    </_CourseSheet>
   );
 }
 
@@ -773,88 +791,73 @@ function EnrollmentDialog({
   const busy = save.busy || view.saving;
   const picked = view.selected;
   return (
-    <AppFormSheet
-      header={
-        <FormDialogHeader
-          title="Enroll student"
-          subtitle="Find a student, then select the batch and fee plan."
-          icon={personAdd}
-          color={AppColors.primary}
-        />
-      }
-      actions={[
-        <IonButton key="cancel" fill="clear" disabled={busy} onClick={() => onClose(false)}>
-          Cancel
-        </IonButton>,
-        <IonButton key="enroll" disabled={busy} onClick={save.run}>
-          {busy ? 'Enrolling…' : 'Enroll'}
-        </IonButton>,
-      ]}
+    <_CourseSheet
+      title="Enroll student"
+      subtitle="Find a student, then select the batch and fee plan."
+      icon={personAdd}
+      busy={busy}
+      error={view.error}
+      saveLabel="Enroll"
+      busyLabel="Enrolling…"
+      formClassName="course-enroll-form"
+      onSave={save.run}
+      onCancel={() => onClose(false)}
     >
-      <div className="course-form course-enroll-form">
-        <IonInput
-          fill="outline"
-          label="Name, registration, phone or roll"
-          labelPlacement="floating"
-          value={view.search}
-          autofocus
-          onIonInput={(event) => state.onSearch(event.detail.value ?? '')}
-        >
-          <IonIcon slot="start" icon={search} aria-hidden="true" />
-          {view.searching && <IonSpinner slot="end" name="circular" aria-label="Searching" />}
-        </IonInput>
-        {picked === undefined ? (
-          view.results.length > 0 ? (
-            <ul className="course-search-hits" aria-label="Students found">
-              {view.results.map((hit) => (
-                <li key={hit.id}>
-                  <button type="button" onClick={() => state.pick(hit)}>
-                    <strong>{hit.name}</strong>
-                    <span>
-                      {[hit.registrationNo, hit.academic, hit.phone ?? '']
-                        .filter((part) => part !== '')
-                        .join(' • ')}
-                    </span>
-                  </button>
-                </li>
-              ))}
-            </ul>
-          ) : (
-            state.noMatch && <p className="course-search-none">No matching student found.</p>
-          )
+      <IonInput
+        fill="outline"
+        label="Name, registration, phone or roll"
+        labelPlacement="floating"
+        value={view.search}
+        autofocus
+        onIonInput={(event) => state.onSearch(event.detail.value ?? '')}
+      >
+        <IonIcon slot="start" icon={search} aria-hidden="true" />
+        {view.searching && <IonSpinner slot="end" name="circular" aria-label="Searching" />}
+      </IonInput>
+      {picked === undefined ? (
+        view.results.length > 0 ? (
+          <ul className="course-search-hits" aria-label="Students found">
+            {view.results.map((hit) => (
+              <li key={hit.id}>
+                <button type="button" onClick={() => state.pick(hit)}>
+                  <strong>{hit.name}</strong>
+                  <span>
+                    {[hit.registrationNo, hit.academic, hit.phone ?? '']
+                      .filter((part) => part !== '')
+                      .join(' • ')}
+                  </span>
+                </button>
+              </li>
+            ))}
+          </ul>
         ) : (
-          <div className="course-picked" aria-label="Picked student">
-            <IonIcon icon={checkCircle} aria-hidden="true" />
-            <span className="course-row-text">
-              <strong>{picked.name}</strong>
-              <span>
-                {[picked.registrationNo, picked.academic].filter((part) => part !== '').join(' • ')}
-              </span>
-            </span>
-          </div>
+          state.noMatch && <p className="course-search-none">No matching student found.</p>
+        )
+      ) : (
+        <div className="course-picked" aria-label="Picked student">
+          <IonIcon icon={checkCircle} aria-hidden="true" />
+          <span className="course-row-text">
+            <strong>{picked.name}</strong>
+            <span>{[picked.registrationNo, picked.academic].filter((part) => part !== '').join(' • ')}</span>
+          </span>
+        </div>
+      )}
+      <OptionSelect
+        label="Batch (optional)"
+        value={view.batchId}
+        options={batches.filter(isOpenForEnrollment).map((batch) => [batch.id, batch.name] as const)}
+        disabled={busy}
+        onChange={(id) => state.setBatch(id)}
+      />
+      <OptionSelect
+        label="Fee plan"
+        value={view.feePlanId}
+        options={feePlans.map(
+          (plan) => [plan.id, `${displayType(plan.feeType)} — ${money(plan.amount)}`] as const,
         )}
-        <OptionSelect
-          label="Batch (optional)"
-          value={view.batchId}
-          options={batches.filter(isOpenForEnrollment).map((batch) => [batch.id, batch.name] as const)}
-          disabled={busy}
-          onChange={(id) => state.setBatch(id)}
-        />
-        <OptionSelect
-          label="Fee plan"
-          value={view.feePlanId}
-          options={feePlans.map(
-            (plan) => [plan.id, `${displayType(plan.feeType)} — ${money(plan.amount)}`] as const,
-          )}
-          disabled={busy}
-          onChange={(id) => state.setFeePlan(id)}
-        />
-        {view.error !== undefined && (
-          <p className="course-form-error" role="alert">
-            {view.error}
-          </p>
-        )}
-      </div>
-    </AppFormSheet>
+        disabled={busy}
+        onChange={(id) => state.setFeePlan(id)}
+      />
+    </_CourseSheet>
   );
 }

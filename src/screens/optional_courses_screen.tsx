@@ -21,6 +21,7 @@ import {
   IonSpinner,
   IonTextarea,
 } from '../widgets/ionic';
+import { IconCountPill } from '../widgets/icon_facts';
 import { EmptyView, LoadState } from '../widgets/load_state';
 import { useMessageBar } from '../widgets/message_bar';
 import { SectionTitle } from '../widgets/section_title';
@@ -190,9 +191,14 @@ function _CourseOverviewHeader({ courseCount, activeCount, enrolledCount, onCrea
         </span>
       </div>
       <div className="courses-header-pills">
-        <_OverviewPill icon={book} value={courseCount} label="Courses" />
-        <_OverviewPill icon={layers} value={activeCount} label="Active" />
-        <_OverviewPill icon={group} value={enrolledCount} label="Enrolled" />
+        <IconCountPill className="courses-overview-pill" icon={book} value={courseCount} label="Courses" />
+        <IconCountPill className="courses-overview-pill" icon={layers} value={activeCount} label="Active" />
+        <IconCountPill
+          className="courses-overview-pill"
+          icon={group}
+          value={enrolledCount}
+          label="Enrolled"
+        />
       </div>
       {onCreate !== undefined && (
         <IonButton className="courses-header-add" onClick={onCreate}>
@@ -201,23 +207,6 @@ function _CourseOverviewHeader({ courseCount, activeCount, enrolledCount, onCrea
         </IonButton>
       )}
     </header>
-  );
-}
-
-function _OverviewPill({
-  icon,
-  value,
-  label,
-}: {
-  readonly icon: string;
-  readonly value: number;
-  readonly label: string;
-}) {
-  return (
-    <span className="courses-overview-pill">
-      <IonIcon icon={icon} aria-hidden="true" />
-      <strong>{value}</strong> {label}
-    </span>
   );
 }
 

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { IonButton, IonIcon, IonInput, IonModal, IonSpinner } from '../widgets/ionic';
 import { call, lock, logout, mail, shield } from '../widgets/icons';
 import { AppPage } from '../widgets/app_page';
+import { IconLabelledValue } from '../widgets/icon_facts';
 import { useForm } from '../widgets/form';
 import { useMessageBar } from '../widgets/message_bar';
 import { UserAvatar } from '../widgets/user_avatar';
@@ -22,26 +23,6 @@ interface _Passwords {
 export function passwordProblem(password: string, confirmation: string): string | undefined {
   if (password.length < 8) return 'New password must be at least 8 characters.';
   return password === confirmation ? undefined : 'Passwords do not match.';
-}
-
-function _ProfileItem({
-  label,
-  value,
-  icon,
-}: {
-  readonly label: string;
-  readonly value: string;
-  readonly icon: string;
-}) {
-  return (
-    <div className="portal-profile-item">
-      <IonIcon icon={icon} aria-hidden="true" />
-      <div>
-        <span>{label}</span>
-        <strong>{value}</strong>
-      </div>
-    </div>
-  );
 }
 
 function PasswordDialog({
@@ -169,9 +150,24 @@ export function PortalProfileScreen({
           <UserAvatar user={user} radius={42} />
           <h2>{user.fullName}</h2>
           <p className="portal-profile-username">@{user.username}</p>
-          <_ProfileItem label="Email" value={user.email ?? 'Not provided'} icon={mail} />
-          <_ProfileItem label="Phone" value={user.phone ?? 'Not provided'} icon={call} />
-          <_ProfileItem label="Account type" value={user.roles.join(', ')} icon={shield} />
+          <IconLabelledValue
+            className="portal-profile-item"
+            label="Email"
+            value={user.email ?? 'Not provided'}
+            icon={mail}
+          />
+          <IconLabelledValue
+            className="portal-profile-item"
+            label="Phone"
+            value={user.phone ?? 'Not provided'}
+            icon={call}
+          />
+          <IconLabelledValue
+            className="portal-profile-item"
+            label="Account type"
+            value={user.roles.join(', ')}
+            icon={shield}
+          />
         </section>
         <IonButton fill="outline" expand="block" onClick={() => setChangingPassword(true)}>
           <IonIcon slot="start" icon={lock} aria-hidden="true" />

@@ -22,6 +22,7 @@ import {
 } from '../widgets/icons';
 import { memo, useEffect, useState } from 'react';
 import { usePageStack } from '../app/page_stack';
+import { IconLabelledValue } from '../widgets/icon_facts';
 import { useMessageBar } from '../widgets/message_bar';
 import { useScreenState } from '../utils/screen_state';
 import type { PanelName, PortalTab, PortalView } from './portal_screen_state';
@@ -246,23 +247,14 @@ const _StudentPhoto = memo(function StudentPhoto({ image }: { readonly image: un
   );
 });
 
-function _StudentInfo({
-  label,
-  value,
-  icon,
-}: {
-  readonly label: string;
-  readonly value: string;
-  readonly icon: string;
-}) {
+function _StudentInfo(props: { readonly label: string; readonly value: string; readonly icon: string }) {
   return (
-    <div className="portal-info">
-      <IonIcon icon={icon} aria-hidden="true" />
-      <div>
-        <span className="portal-info-label">{label}</span>
-        <strong className="portal-info-value">{value}</strong>
-      </div>
-    </div>
+    <IconLabelledValue
+      className="portal-info"
+      labelClassName="portal-info-label"
+      valueClassName="portal-info-value"
+      {...props}
+    />
   );
 }
 
