@@ -276,41 +276,36 @@ function SessionSheet({
     close,
   );
   return (
-    <AppFormSheet
-      header={
-        <FormDialogHeader
-          title={spec.title}
-          subtitle="Set the academic session name and current status."
-          icon={calendarMonth}
-          color="var(--app-primary)"
-        />
-      }
-      actions={_sheetActions({ busy: form.busy, onSave: form.submit, onCancel })}
+    <_SetupSheet
+      title={spec.title}
+      subtitle="Set the academic session name and current status."
+      icon={calendarMonth}
+      busy={form.busy}
+      onSave={form.submit}
+      refusal={refusal}
+      onCancel={onCancel}
     >
-      <_SheetForm onSubmit={form.submit}>
-        <IonInput
-          {...form.text('name')}
-          label="Session name *"
-          labelPlacement="floating"
-          fill="outline"
-          autofocus
+      <IonInput
+        {...form.text('name')}
+        label="Session name *"
+        labelPlacement="floating"
+        fill="outline"
+        autofocus
+      />
+      {spec.showCurrentSwitch && (
+        <FormChoiceTile
+          title="Current session"
+          subtitle={
+            spec.lockCurrent
+              ? 'The active session cannot be disabled here.'
+              : 'Use this session across academic operations.'
+          }
+          value={spec.lockCurrent || form.values.isCurrent}
+          onChanged={spec.lockCurrent ? undefined : (value) => form.set('isCurrent', value)}
+          icon={eventAvailable}
         />
-        {spec.showCurrentSwitch && (
-          <FormChoiceTile
-            title="Current session"
-            subtitle={
-              spec.lockCurrent
-                ? 'The active session cannot be disabled here.'
-                : 'Use this session across academic operations.'
-            }
-            value={spec.lockCurrent || form.values.isCurrent}
-            onChanged={spec.lockCurrent ? undefined : (value) => form.set('isCurrent', value)}
-            icon={eventAvailable}
-          />
-        )}
-        <_Refusal text={refusal} />
-      </_SheetForm>
-    </AppFormSheet>
+      )}
+    </_SetupSheet>
   );
 }
 
@@ -343,29 +338,24 @@ function ClassSheet({
     close,
   );
   return (
-    <AppFormSheet
-      header={
-        <FormDialogHeader
-          title={level === undefined ? 'Add class' : 'Edit class'}
-          subtitle="Use a clear class name and a short unique code."
-          icon={school}
-          color="var(--app-primary)"
-        />
-      }
-      actions={_sheetActions({ busy: form.busy, onSave: form.submit, onCancel })}
+    <_SetupSheet
+      title={level === undefined ? 'Add class' : 'Edit class'}
+      subtitle="Use a clear class name and a short unique code."
+      icon={school}
+      busy={form.busy}
+      onSave={form.submit}
+      refusal={refusal}
+      onCancel={onCancel}
     >
-      <_SheetForm onSubmit={form.submit}>
-        <IonInput
-          {...form.text('name')}
-          label="Class name *"
-          labelPlacement="floating"
-          fill="outline"
-          autofocus
-        />
-        <IonInput {...form.text('code')} label="Class code *" labelPlacement="floating" fill="outline" />
-        <_Refusal text={refusal} />
-      </_SheetForm>
-    </AppFormSheet>
+      <IonInput
+        {...form.text('name')}
+        label="Class name *"
+        labelPlacement="floating"
+        fill="outline"
+        autofocus
+      />
+      <IonInput {...form.text('code')} label="Class code *" labelPlacement="floating" fill="outline" />
+    </_SetupSheet>
   );
 }
 
@@ -414,54 +404,74 @@ function SectionSheet({
     close,
   );
   return (
-    <AppFormSheet
-      header={
-        <FormDialogHeader
-          title={section === undefined ? 'Add section' : 'Edit section'}
-          subtitle="Assign the section to a class and provide its code."
-          icon={accountTree}
-          color="var(--app-primary)"
-        />
-      }
-      actions={_sheetActions({ busy: form.busy, onSave: form.submit, onCancel })}
+    <_SetupSheet
+      title={section === undefined ? 'Add section' : 'Edit section'}
+      subtitle="Assign the section to a class and provide its code."
+      icon={accountTree}
+      busy={form.busy}
+      onSave={form.submit}
+      refusal={refusal}
+      onCancel={onCancel}
     >
-      <_SheetForm onSubmit={form.submit}>
-        <IonSelect
-          label="Class *"
-          labelPlacement="floating"
-          fill="outline"
-          interface="popover"
-          value={form.values.levelId === undefined ? undefined : String(form.values.levelId)}
-          onIonChange={(event) => {
-            const picked = Number(event.detail.value);
-            if (Number.isInteger(picked)) form.set('levelId', picked);
-          }}
-        >
-          {levels.map((level) => (
-            <IonSelectOption key={level.id} value={String(level.id)}>
-              {level.name}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-        <IonInput {...form.text('name')} label="Section name *" labelPlacement="floating" fill="outline" />
-        <IonInput {...form.text('code')} label="Section code *" labelPlacement="floating" fill="outline" />
-        <_Refusal text={refusal} />
-      </_SheetForm>
-    </AppFormSheet>
+      <IonSelect
+        label="Class *"
+        labelPlacement="floating"
+        fill="outline"
+        interface="popover"
+        value={form.values.levelId === undefined ? undefined : String(form.values.levelId)}
+        onIonChange={(event) => {
+          const picked = Number(event.detail.value);
+          if (Number.isInteger(picked)) form.set('levelId', picked);
+        }}
+      >
+        {levels.map((level) => (
+          <IonSelectOption key={level.id} value={String(level.id)}>
+            {level.name}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+      <IonInput {...form.text('name')} label="Section name *" labelPlacement="floating" fill="outline" />
+      <IonInput {...form.text('code')} label="Section code *" labelPlacement="floating" fill="outline" />
+    </_SetupSheet>
   );
 }
 
-function _SheetForm({ onSubmit, children }: { readonly onSubmit: () => void; readonly children: ReactNode }) {
+/** A setup sheet: its header, the fields in a form that saves on submit, the refusal under them, the footer. */
+function _SetupSheet({
+  title,
+  subtitle,
+  icon,
+  busy,
+  onSave,
+  refusal,
+  onCancel,
+  children,
+}: {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly icon: string;
+  readonly busy: boolean;
+  readonly onSave: () => void;
+  readonly refusal: string | undefined;
+  readonly onCancel: () => void;
+  readonly children: ReactNode;
+}) {
   return (
-    <form
-      className="setup-sheet-form"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        onSubmit();
-      }}
+    <AppFormSheet
+      header={<FormDialogHeader title={title} subtitle={subtitle} icon={icon} color="var(--app-primary)" />}
+      actions={_sheetActions({ busy, onSave, onCancel })}
     >
-      {children}
-    </form>
+      <form
+        className="setup-sheet-form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          onSave();
+        }}
+      >
+        {children}
+        <_Refusal text={refusal} />
+      </form>
+    </AppFormSheet>
   );
 }

@@ -4,13 +4,14 @@ import type { ApiClient } from '../services/api_client';
 import { AppColors } from '../theme/app_colors';
 import { useScreenState } from '../utils/screen_state';
 import { AppPage } from '../widgets/app_page';
-import { confirm } from '../widgets/confirm';
 import { useForm } from '../widgets/form';
 import { AppFormSheet, FormDialogHeader, showAppFormSheet } from '../widgets/form_design';
 import { accountBalance, category } from '../widgets/icons';
 import { IonButton, IonInput, IonSpinner } from '../widgets/ionic';
 import { useMessageBar } from '../widgets/message_bar';
 import {
+  confirmDelete,
+  editDeleteMenu,
   ManagedCard,
   ManagedLists,
   ManagedSection,
@@ -81,13 +82,11 @@ export function AccountsManagementScreen(props: AccountsManagementProps) {
       />
     ));
   const remove = async (record: ManagedRecord, id: number) => {
-    const asked = await confirm({
-      header: `Delete ${record}?`,
-      message: 'This action is only allowed when the record is not in use.',
-      confirmText: 'Delete',
-      destructive: true,
-    });
-    if (asked && state.isShown()) await state.delete(record, id);
+    if (
+      (await confirmDelete(record, 'This action is only allowed when the record is not in use.')) &&
+      state.isShown()
+    )
+      await state.delete(record, id);
   };
 
   return (
@@ -128,13 +127,10 @@ export function AccountsManagementScreen(props: AccountsManagementProps) {
                     icon={accountBalance}
                     title={accountCardName(account)}
                     lines={accountSubtitleLines(account)}
-                    menu={[
-                      ['Edit', props.canEditAccount ? () => editAccount(account) : undefined],
-                      [
-                        'Delete',
-                        props.canDeleteAccount ? () => void remove('account', account.id) : undefined,
-                      ],
-                    ]}
+                    menu={editDeleteMenu(
+                      props.canEditAccount ? () => editAccount(account) : undefined,
+                      props.canDeleteAccount ? () => void remove('account', account.id) : undefined,
+                    )}
                   />
                 ))}
               </ManagedSection>
@@ -157,13 +153,10 @@ export function AccountsManagementScreen(props: AccountsManagementProps) {
                     icon={category}
                     title={purposeLabel(purpose)}
                     lines={[purposeSubtitle(purpose)]}
-                    menu={[
-                      ['Edit', props.canEditAccountPurpose ? () => editPurpose(purpose) : undefined],
-                      [
-                        'Delete',
-                        props.canDeleteAccountPurpose ? () => void remove('purpose', purpose.id) : undefined,
-                      ],
-                    ]}
+                    menu={editDeleteMenu(
+                      props.canEditAccountPurpose ? () => editPurpose(purpose) : undefined,
+                      props.canDeleteAccountPurpose ? () => void remove('purpose', purpose.id) : undefined,
+                    )}
                   />
                 ))}
               </ManagedSection>

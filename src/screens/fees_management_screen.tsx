@@ -7,7 +7,6 @@ import { AppColors } from '../theme/app_colors';
 import { useScreenState } from '../utils/screen_state';
 import { AppPage } from '../widgets/app_page';
 import { showBottomSheet } from '../widgets/bottom_sheet';
-import { confirm } from '../widgets/confirm';
 import { DetailSheet } from '../widgets/detail_sheet';
 import { useForm } from '../widgets/form';
 import {
@@ -20,6 +19,8 @@ import {
 import { homeWork, payments, receiptLong, sell } from '../widgets/icons';
 import { IonButton, IonIcon, IonInput, IonSpinner } from '../widgets/ionic';
 import {
+  confirmDelete,
+  editDeleteMenu,
   ManagedCard,
   ManagedLists,
   ManagedSection,
@@ -98,13 +99,8 @@ export function FeesManagementScreen(props: FeesManagementProps) {
     ));
   };
   const remove = async (record: FeeRecord, id: number) => {
-    const asked = await confirm({
-      header: `Delete ${record}?`,
-      message: 'Records currently in use cannot be deleted.',
-      confirmText: 'Delete',
-      destructive: true,
-    });
-    if (asked && state.isShown()) await state.delete(record, id);
+    if ((await confirmDelete(record, 'Records currently in use cannot be deleted.')) && state.isShown())
+      await state.delete(record, id);
   };
 
   return (
@@ -145,13 +141,10 @@ export function FeesManagementScreen(props: FeesManagementProps) {
                     icon={sell}
                     title={feePurposeTitle(purpose)}
                     lines={[feePurposeSubtitle(purpose)]}
-                    menu={[
-                      ['Edit', props.canEditFeePurpose ? () => editPurpose(purpose) : undefined],
-                      [
-                        'Delete',
-                        props.canDeleteFeePurpose ? () => void remove('fee purpose', purpose.id) : undefined,
-                      ],
-                    ]}
+                    menu={editDeleteMenu(
+                      props.canEditFeePurpose ? () => editPurpose(purpose) : undefined,
+                      props.canDeleteFeePurpose ? () => void remove('fee purpose', purpose.id) : undefined,
+                    )}
                   />
                 ))}
               </ManagedSection>
@@ -185,13 +178,12 @@ export function FeesManagementScreen(props: FeesManagementProps) {
                     onTap={() => void _viewTemplate(template)}
                     menu={[
                       ['View', () => void _viewTemplate(template)],
-                      ['Edit', props.canEditFeeTemplate ? () => editTemplate(template) : undefined],
-                      [
-                        'Delete',
+                      ...editDeleteMenu(
+                        props.canEditFeeTemplate ? () => editTemplate(template) : undefined,
                         props.canDeleteFeeTemplate
                           ? () => void remove('fee template', template.id)
                           : undefined,
-                      ],
+                      ),
                     ]}
                   />
                 ))}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
 import { usePage } from '../app/page_stack';
 import { ApiConfig } from '../config/api_config';
+import { confirm } from './confirm';
 import { add, moreVert } from './icons';
 import { IonButton, IonIcon, IonPopover } from './ionic';
 import { EmptyView, ErrorView, LoadState } from './load_state';
@@ -141,6 +142,22 @@ export function ManageListStatus({ title, count }: { readonly title: string; rea
 
 /** One entry of a row's menu; an absent action has no entry. */
 export type ManageMenuEntry = readonly [label: string, action: (() => void) | undefined];
+
+/** A row's "Edit" and "Delete" entries; each is left out without its right. */
+export function editDeleteMenu(
+  edit: (() => void) | undefined,
+  remove: (() => void) | undefined,
+): ManageMenuEntry[] {
+  return [
+    ['Edit', edit],
+    ['Delete', remove],
+  ];
+}
+
+/** Asks before a delete; `why` says when the server refuses one. */
+export function confirmDelete(record: string, why: string): Promise<boolean> {
+  return confirm({ header: `Delete ${record}?`, message: why, confirmText: 'Delete', destructive: true });
+}
 
 /** A setup row: icon, title, lines and a menu button that is there even with no entries. */
 export function ManagedCard({
