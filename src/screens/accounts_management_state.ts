@@ -1,9 +1,8 @@
-import { ApiConfig } from '../config/api_config';
 import type { AccountData, AccountPurposeData, PurposeType } from '../models/accounts';
 import type { ApiClient } from '../services/api_client';
-import { ApiException } from '../services/api_client';
 import { amountCents } from '../utils/amount_text';
-import { ScreenState } from '../utils/screen_state';
+import type { SaveOutcome } from './managed_lists_state';
+import { joinedFailures, listLoadFailureText, ManagedListsState } from './managed_lists_state';
 
 export type AccountsManagementApi = Pick<
   ApiClient,
@@ -143,10 +142,6 @@ export function purposeSubtitle(purpose: AccountPurposeData): string {
     : `${purpose.typeLabel} • Parent: ${purpose.parent}`;
 }
 
-export function managementFailureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : `Could not read data from ${ApiConfig.baseUrl}.`;
-}
-
 export type ManagedRecord = 'account' | 'purpose';
 
 /** A save or delete that got no answer may still have reached the server. */
@@ -166,28 +161,25 @@ export interface ManagementView {
   readonly changed: boolean;
 }
 
-/** The outcome of a save the form waits for: the form closes only once it is stored. */
-export type SaveOutcome = 'saved' | 'kept';
+export type { SaveOutcome };
 
 /**
  * The accounts and purposes page: two lists that load side by side, each failing on its
  * own, and one save or delete at a time. A form stays open with its values until the
  * server has stored them.
  */
-export class AccountsManagementState extends ScreenState<ManagementView> {
-  private readonly _api: AccountsManagementApi;
-  private readonly _token: string;
-  private readonly _message: (text: string) => void;
-
+export class AccountsManagementState extends ManagedListsState<ManagementView, AccountsManagementApi> {
   constructor(
     api: AccountsManagementApi,
     token: string,
     options: { readonly message: (text: string) => void },
   ) {
-    super({ loading: true, accounts: [], purposes: [], error: undefined, writing: false, changed: false });
-    this._api = api;
-    this._token = token;
-    this._message = options.message;
+    super(
+      { loading: true, accounts: [], purposes: [], error: undefined, writing: false, changed: false },
+      api,
+      token,
+      options.message,
+    );
   }
 
   load(): Promise<void> {
@@ -196,17 +188,17 @@ export class AccountsManagementState extends ScreenState<ManagementView> {
       'lists',
       async (isCurrent) => {
         const [accounts, purposes] = await Promise.allSettled([
-          this._api.accounts(this._token),
-          this._api.accountPurposes(this._token),
+          this.api.accounts(this.token),
+          this.api.accountPurposes(this.token),
         ]);
         if (!isCurrent()) return;
         const failures = [accounts, purposes].flatMap((outcome) =>
-          outcome.status === 'rejected' ? [managementFailureText(outcome.reason)] : [],
+          outcome.status === 'rejected' ? [listLoadFailureText(outcome.reason)] : [],
         );
         this.update({
           ...(accounts.status === 'fulfilled' ? { accounts: accounts.value } : {}),
           ...(purposes.status === 'fulfilled' ? { purposes: purposes.value } : {}),
-          error: failures.length === 0 ? undefined : [...new Set(failures)].join('\n'),
+          error: joinedFailures(failures),
         });
       },
       { busy: 'loading' },
@@ -219,8 +211,8 @@ export class AccountsManagementState extends ScreenState<ManagementView> {
       'save',
       'account',
       () =>
-        this._api.saveAccount(
-          this._token,
+        this.api.saveAccount(
+          this.token,
           existing?.id,
           input.bankName,
           input.accountName,
@@ -238,8 +230,8 @@ export class AccountsManagementState extends ScreenState<ManagementView> {
       'purpose',
       () =>
         // A stored type the app does not know goes back as the server sent it.
-        this._api.saveAccountPurpose(
-          this._token,
+        this.api.saveAccountPurpose(
+          this.token,
           existing?.id,
           input.name,
           input.type as PurposeType,
@@ -256,42 +248,18 @@ export class AccountsManagementState extends ScreenState<ManagementView> {
       record,
       () =>
         record === 'account'
-          ? this._api.deleteAccount(this._token, id)
-          : this._api.deleteAccountPurpose(this._token, id),
+          ? this.api.deleteAccount(this.token, id)
+          : this.api.deleteAccountPurpose(this.token, id),
       `${record} deleted.`,
     );
   }
 
-  private async _write(
+  private _write(
     action: 'save' | 'delete',
     record: ManagedRecord,
     send: () => Promise<void>,
     doneText: string,
   ): Promise<SaveOutcome> {
-    const outcome = await this.oneWrite(
-      async (): Promise<SaveOutcome> => {
-        try {
-          await send();
-          return 'saved';
-        } catch (error) {
-          if (this.isShown()) {
-            this._message(
-              error instanceof ApiException ? error.message : writeUnansweredText(action, record),
-            );
-          }
-          return 'kept';
-        }
-      },
-      { busy: 'writing' },
-    );
-    if (outcome !== 'saved') return 'kept';
-    this.update({ changed: true });
-    if (this.isShown()) void this._reloadThenSay(doneText);
-    return 'saved';
-  }
-
-  private async _reloadThenSay(text: string): Promise<void> {
-    await this.load();
-    if (this.isShown()) this._message(text);
+    return this.write(send, writeUnansweredText(action, record), doneText);
   }
 }

@@ -1,12 +1,11 @@
-import { ApiConfig } from '../config/api_config';
 import type { AcademicOption } from '../models/academic';
 import type { FeeCategory, FeeMonth, FeePurposeData, FeeTemplateData } from '../models/fees';
 import { feeCategories, feeMonths } from '../models/fees';
 import type { ApiClient } from '../services/api_client';
-import { ApiException } from '../services/api_client';
 import type { JsonObject } from '../models/json_fields';
 import { amountCents, invalidAmountText } from '../utils/amount_text';
-import { ScreenState } from '../utils/screen_state';
+import type { SaveOutcome } from './managed_lists_state';
+import { joinedFailures, listLoadFailureText, ManagedListsState } from './managed_lists_state';
 
 export type FeesManagementApi = Pick<
   ApiClient,
@@ -28,10 +27,6 @@ export const deleteUnansweredText =
 /** The session a fee page opens with: the current one, else the first. */
 export function presetSession(sessions: readonly AcademicOption[]): number | undefined {
   return (sessions.find((session) => session.isCurrent) ?? sessions[0])?.id;
-}
-
-export function setupFailureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : `Could not read data from ${ApiConfig.baseUrl}.`;
 }
 
 // ---- the purpose form -----------------------------------------------------------------------
@@ -223,36 +218,34 @@ export interface FeesManagementView {
   readonly changed: boolean;
 }
 
-export type SaveOutcome = 'saved' | 'kept';
+export type { SaveOutcome };
 
 /**
  * The fee setup page: classes, purposes and the chosen session's templates load together,
  * each failing on its own; only the latest load applies, so templates of a session no
  * longer chosen never show. One save or delete at a time.
  */
-export class FeesManagementState extends ScreenState<FeesManagementView> {
-  private readonly _api: FeesManagementApi;
-  private readonly _token: string;
-  private readonly _message: (text: string) => void;
-
+export class FeesManagementState extends ManagedListsState<FeesManagementView, FeesManagementApi> {
   constructor(
     api: FeesManagementApi,
     token: string,
     options: { readonly sessions: readonly AcademicOption[]; readonly message: (text: string) => void },
   ) {
-    super({
-      yearId: presetSession(options.sessions),
-      levels: [],
-      purposes: [],
-      templates: [],
-      loading: true,
-      error: undefined,
-      writing: false,
-      changed: false,
-    });
-    this._api = api;
-    this._token = token;
-    this._message = options.message;
+    super(
+      {
+        yearId: presetSession(options.sessions),
+        levels: [],
+        purposes: [],
+        templates: [],
+        loading: true,
+        error: undefined,
+        writing: false,
+        changed: false,
+      },
+      api,
+      token,
+      options.message,
+    );
   }
 
   load(): Promise<void> {
@@ -262,21 +255,21 @@ export class FeesManagementState extends ScreenState<FeesManagementView> {
       'lists',
       async (isCurrent) => {
         const outcomes = [
-          this._api.academicLevels(this._token),
-          this._api.feePurposes(this._token),
-          this._api.feeTemplates(this._token, yearId),
+          this.api.academicLevels(this.token),
+          this.api.feePurposes(this.token),
+          this.api.feeTemplates(this.token, yearId),
         ] as const;
         // The failures in the order they arrive.
         const failures: string[] = [];
         for (const request of outcomes)
-          request.catch((error: unknown) => failures.push(setupFailureText(error)));
+          request.catch((error: unknown) => failures.push(listLoadFailureText(error)));
         const [levels, purposes, templates] = await Promise.allSettled(outcomes);
         if (!isCurrent()) return;
         this.update({
           ...(levels.status === 'fulfilled' ? { levels: levels.value } : {}),
           ...(purposes.status === 'fulfilled' ? { purposes: purposes.value } : {}),
           ...(templates.status === 'fulfilled' ? { templates: templates.value } : {}),
-          error: failures.length === 0 ? undefined : [...new Set(failures)].join('\n'),
+          error: joinedFailures(failures),
         });
       },
       { busy: 'loading' },
@@ -294,30 +287,24 @@ export class FeesManagementState extends ScreenState<FeesManagementView> {
   canOpenTemplateForm(): boolean {
     const { yearId, levels, purposes } = this.view;
     if (yearId !== undefined && levels.length > 0 && purposes.length > 0) return true;
-    this._message(missingSetupText);
+    this.message(missingSetupText);
     return false;
   }
 
   savePurpose(existing: FeePurposeData | undefined, input: FeePurposeInput): Promise<SaveOutcome> {
-    return this._write(
+    return this.write(
       () =>
-        this._api.saveFeePurpose(
-          this._token,
-          existing?.id,
-          input.name,
-          input.feeCategory,
-          input.isResidential,
-        ),
+        this.api.saveFeePurpose(this.token, existing?.id, input.name, input.feeCategory, input.isResidential),
       saveUnansweredText,
       existing === undefined ? 'Fee purpose created.' : 'Fee purpose updated.',
     );
   }
 
   saveTemplate(existing: FeeTemplateData | undefined, input: FeeTemplateInput): Promise<SaveOutcome> {
-    return this._write(
+    return this.write(
       () =>
-        this._api.saveFeeTemplate(
-          this._token,
+        this.api.saveFeeTemplate(
+          this.token,
           existing?.id,
           input.yearId,
           input.levelId,
@@ -330,41 +317,13 @@ export class FeesManagementState extends ScreenState<FeesManagementView> {
   }
 
   delete(record: FeeRecord, id: number): Promise<SaveOutcome> {
-    return this._write(
+    return this.write(
       () =>
         record === 'fee purpose'
-          ? this._api.deleteFeePurpose(this._token, id)
-          : this._api.deleteFeeTemplate(this._token, id),
+          ? this.api.deleteFeePurpose(this.token, id)
+          : this.api.deleteFeeTemplate(this.token, id),
       deleteUnansweredText,
       `${record} deleted.`,
     );
-  }
-
-  private async _write(
-    send: () => Promise<void>,
-    unanswered: string,
-    doneText: string,
-  ): Promise<SaveOutcome> {
-    const outcome = await this.oneWrite(
-      async (): Promise<SaveOutcome> => {
-        try {
-          await send();
-          return 'saved';
-        } catch (error) {
-          if (this.isShown()) this._message(error instanceof ApiException ? error.message : unanswered);
-          return 'kept';
-        }
-      },
-      { busy: 'writing' },
-    );
-    if (outcome !== 'saved') return 'kept';
-    this.update({ changed: true });
-    if (this.isShown()) void this._reloadThenSay(doneText);
-    return 'saved';
-  }
-
-  private async _reloadThenSay(text: string): Promise<void> {
-    await this.load();
-    if (this.isShown()) this._message(text);
   }
 }
