@@ -14,14 +14,17 @@ import {
   southWest,
   tune,
 } from '../widgets/icons';
-import { IonButton, IonIcon, IonSpinner } from '../widgets/ionic';
+import { IonIcon } from '../widgets/ionic';
 import { useMessageBar } from '../widgets/message_bar';
 import { OptionSelect } from '../widgets/option_select';
 import {
   ReportEmptyState,
+  ReportList,
   ReportPageIntro,
   ReportPeriodTiles,
+  ReportRunButton,
   ReportSectionHeader,
+  ReportSummary,
 } from '../widgets/report_design';
 import { AccountsReportState, reportVoucherSubtitle, reportVoucherTitle } from './accounts_report_state';
 import { showVoucherDetails } from './voucher_detail_sheet';
@@ -77,19 +80,14 @@ export function AccountsReportScreen({
           onStart={(day) => state.pickStart(day)}
           onEnd={(day) => state.pickEnd(day)}
         />
-        <IonButton
-          className="cash-flow-generate"
-          expand="block"
-          disabled={view.loading}
-          onClick={() => void state.generate()}
+        <ReportRunButton
+          busy={view.loading}
+          busyLabel="Generating"
+          icon={queryStats}
+          onRun={() => void state.generate()}
         >
-          {view.loading ? (
-            <IonSpinner slot="start" name="circular" aria-label="Generating" />
-          ) : (
-            <IonIcon slot="start" icon={queryStats} aria-hidden="true" />
-          )}
           Generate report
-        </IonButton>
+        </ReportRunButton>
         {view.report !== undefined && (
           <_Report
             report={view.report}
@@ -115,7 +113,7 @@ function _Report({
       {report.daily.length === 0 ? (
         <ReportEmptyState message="No transactions found in this date range." icon={calendarMonth} />
       ) : (
-        <ul className="cash-flow-list" aria-label="Daily totals">
+        <ReportList label="Daily totals">
           {report.daily.map((day) => (
             <li key={day.date} className="cash-flow-row">
               <span className="cash-flow-row-text">
@@ -129,10 +127,10 @@ function _Report({
               </span>
             </li>
           ))}
-        </ul>
+        </ReportList>
       )}
       <ReportSectionHeader title="Purpose breakdown" icon={category} count={report.purposes.length} />
-      <ul className="cash-flow-list" aria-label="Purpose breakdown">
+      <ReportList label="Purpose breakdown">
         {report.purposes.map((row, index) => (
           <li key={`${row.type}:${row.purpose}:${index}`} className="cash-flow-row">
             <_Arrow income={row.type === 'income'} />
@@ -143,9 +141,9 @@ function _Report({
             <b className="cash-flow-row-value">{money(row.total)}</b>
           </li>
         ))}
-      </ul>
+      </ReportList>
       <ReportSectionHeader title="Vouchers" icon={receiptLong} count={report.transactions.length} />
-      <ul className="cash-flow-list" aria-label="Vouchers">
+      <ReportList label="Vouchers">
         {report.transactions.map((voucher) => (
           <_ReportTransaction
             key={`${voucher.type}:${voucher.id}`}
@@ -153,22 +151,26 @@ function _Report({
             onTap={() => onVoucher(voucher)}
           />
         ))}
-      </ul>
+      </ReportList>
     </>
   );
 }
 
 function _ReportSummary({ report }: { readonly report: AccountsReport }) {
   return (
-    <section className="cash-flow-summary" aria-label="Net cash flow">
-      <span className="cash-flow-summary-caption">NET CASH FLOW</span>
-      <span className="cash-flow-summary-net">{money(report.net)}</span>
-      <span className="cash-flow-summary-count">{report.transactionCount} transactions</span>
+    <ReportSummary
+      className="cash-flow-summary"
+      label="Net cash flow"
+      caption="NET CASH FLOW"
+      amount={money(report.net)}
+      amountClassName="cash-flow-summary-net"
+      line={`${report.transactionCount} transactions`}
+    >
       <div className="cash-flow-metrics">
         <_Metric label="Income" value={report.totalIncome} color="#68D6A6" />
         <_Metric label="Expense" value={report.totalExpense} color="#FF8B82" />
       </div>
-    </section>
+    </ReportSummary>
   );
 }
 

@@ -25,9 +25,12 @@ import { useMessageBar } from '../widgets/message_bar';
 import { OptionSelect } from '../widgets/option_select';
 import {
   ReportEmptyState,
+  ReportList,
   ReportPageIntro,
   ReportPeriodTiles,
+  ReportRunButton,
   ReportSectionHeader,
+  ReportSummary,
 } from '../widgets/report_design';
 import { showFeeReceipt } from './fee_receipt_sheet';
 import type { showStudentFeeCollection } from './fees_screen';
@@ -146,19 +149,14 @@ export function FeesReportScreen({
             onEnd={(day) => state.pickEnd(day)}
           />
         )}
-        <IonButton
-          className="fees-report-load"
-          expand="block"
-          disabled={view.loading}
-          onClick={() => void state.load()}
+        <ReportRunButton
+          busy={view.loading}
+          busyLabel="Loading"
+          icon={analytics}
+          onRun={() => void state.load()}
         >
-          {view.loading ? (
-            <IonSpinner slot="start" name="circular" aria-label="Loading" />
-          ) : (
-            <IonIcon slot="start" icon={analytics} aria-hidden="true" />
-          )}
           {dues ? 'Load dues' : 'Generate report'}
-        </IonButton>
+        </ReportRunButton>
         {!dues && view.report !== undefined && (
           <_CollectionReport
             report={view.report}
@@ -225,33 +223,33 @@ function _CollectionReport({
 }) {
   return (
     <>
-      <section className="fees-report-total" aria-label="Total collected">
-        <span className="fees-report-total-caption">TOTAL COLLECTED</span>
-        <span className="fees-report-total-amount">{money(report.totalCollected)}</span>
-        <span className="fees-report-total-line">
-          {`${report.paymentCount} payments • ${report.studentCount} students`}
-        </span>
-      </section>
+      <ReportSummary
+        className="fees-report-total"
+        label="Total collected"
+        caption="TOTAL COLLECTED"
+        amount={money(report.totalCollected)}
+        line={`${report.paymentCount} payments • ${report.studentCount} students`}
+      />
       <ReportSectionHeader title="Daily collections" icon={calendarMonth} count={report.daily.length} />
-      <ul className="fees-report-list" aria-label="Daily collections">
+      <ReportList label="Daily collections">
         {report.daily.map((day, index) => (
           <li key={`${day.date}:${index}`} className="fees-report-row">
             <span className="fees-report-row-title">{day.date}</span>
             <span className="fees-report-row-value">{money(day.amount)}</span>
           </li>
         ))}
-      </ul>
+      </ReportList>
       <ReportSectionHeader title="Fee purpose breakdown" icon={category} count={report.purposes.length} />
-      <ul className="fees-report-list" aria-label="Fee purpose breakdown">
+      <ReportList label="Fee purpose breakdown">
         {report.purposes.map((row, index) => (
           <li key={`${row.purpose}:${index}`} className="fees-report-row">
             <span className="fees-report-row-title">{row.purpose}</span>
             <span className="fees-report-row-value">{money(row.amount)}</span>
           </li>
         ))}
-      </ul>
+      </ReportList>
       <ReportSectionHeader title="Payment receipts" icon={receiptLong} count={report.payments.length} />
-      <ul className="fees-report-list" aria-label="Payment receipts">
+      <ReportList label="Payment receipts">
         {report.payments.slice(0, visibleCount).map((payment) => (
           <li key={payment.id}>
             <button
@@ -269,7 +267,7 @@ function _CollectionReport({
             </button>
           </li>
         ))}
-      </ul>
+      </ReportList>
       {visibleCount < report.payments.length && (
         <_MoreRow
           hint="Scroll down to load more receipts…"
@@ -317,7 +315,7 @@ function _DueSection({
       {rows.length === 0 ? (
         <ReportEmptyState message="No outstanding dues found." icon={taskAlt} />
       ) : (
-        <ul className="fees-report-list" aria-label="Students with dues">
+        <ReportList label="Students with dues">
           {rows.map((student) => (
             <li key={student.studentId} className="fees-report-row fees-report-due">
               <button
@@ -341,7 +339,7 @@ function _DueSection({
               </span>
             </li>
           ))}
-        </ul>
+        </ReportList>
       )}
       {hasMore && (
         <_MoreRow

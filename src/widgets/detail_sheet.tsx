@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ReportList } from './report_design';
 import './detail_sheet.css';
 
 /**
@@ -25,7 +26,7 @@ export function DetailSheet({
     <div className="detail-sheet">
       <h2 className="detail-sheet-title">{title}</h2>
       <p className="detail-sheet-line">{line}</p>
-      <ul className="detail-sheet-rows" aria-label={label}>
+      <ReportList label={label}>
         {rows.map((row, index) => (
           <li key={index} className="detail-sheet-row">
             {row.lead}
@@ -33,7 +34,7 @@ export function DetailSheet({
             <b>{row.value}</b>
           </li>
         ))}
-      </ul>
+      </ReportList>
       <hr className="detail-sheet-divider" />
       <div className="detail-sheet-total">
         <b>{totalLabel}</b>

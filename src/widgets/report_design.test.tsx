@@ -2,7 +2,7 @@ import { barChartOutline, documentTextOutline } from 'ionicons/icons';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { ReportDateTile, ReportPageIntro, ReportSectionHeader } from './report_design';
+import { ReportDateTile, ReportPageIntro, ReportRunButton, ReportSectionHeader } from './report_design';
 
 describe('ReportSectionHeader', () => {
   it.each([
@@ -70,5 +70,28 @@ describe('ReportPageIntro', () => {
     const icon = watermark.getBoundingClientRect();
     expect(icon.right - area.right).toBeCloseTo(8, 0);
     expect(icon.bottom - area.bottom).toBeCloseTo(22, 0);
+  });
+});
+
+describe('ReportRunButton', () => {
+  it('while busy names its spinner and takes no second tap', async () => {
+    const onRun = vi.fn();
+    const shown = await render(
+      <ReportRunButton busy={false} busyLabel="Generating" icon={barChartOutline} onRun={onRun}>
+        Generate report
+      </ReportRunButton>,
+    );
+    const button = page.getByRole('button', { name: 'Generate report' });
+    await userEvent.click(button);
+    expect(onRun).toHaveBeenCalledTimes(1);
+    await shown.rerender(
+      <ReportRunButton busy={true} busyLabel="Generating" icon={barChartOutline} onRun={onRun}>
+        Generate report
+      </ReportRunButton>,
+    );
+    await expect.element(button).toBeDisabled();
+    await expect.element(page.getByLabelText('Generating')).toBeInTheDocument();
+    await userEvent.click(button, { force: true });
+    expect(onRun).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,8 @@
+import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { dayKey } from '../utils/local_date_time';
 import { DayPickerModal, pastDayRange } from './day_picker';
-import { IonIcon } from './ionic';
+import { IonButton, IonIcon, IonSpinner } from './ionic';
 import { DateBox, IconHeading } from './kit_parts';
 import './report_design.css';
 
@@ -124,5 +125,82 @@ export function ReportPeriodTiles({
         />
       )}
     </div>
+  );
+}
+
+/** The button that asks for a report; it shows a spinner and takes no second tap while the answer is out. */
+export function ReportRunButton({
+  busy,
+  busyLabel,
+  icon,
+  onRun,
+  children,
+}: {
+  readonly busy: boolean;
+  /** What the spinner says to assistive technology. */
+  readonly busyLabel: string;
+  readonly icon: string;
+  readonly onRun: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <IonButton className="report-run-button" expand="block" disabled={busy} onClick={onRun}>
+      {busy ? (
+        <IonSpinner slot="start" name="circular" aria-label={busyLabel} />
+      ) : (
+        <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      )}
+      {children}
+    </IonButton>
+  );
+}
+
+/**
+ * The gradient card with a report's headline amount. Its fill and the colour of its small texts
+ * come from `--report-summary-fill` and `--report-summary-soft`, set on `className`.
+ */
+export function ReportSummary({
+  className,
+  label,
+  caption,
+  amount,
+  amountClassName,
+  line,
+  children,
+}: {
+  readonly className: string;
+  /** The card's name for assistive technology. */
+  readonly label: string;
+  /** A short caption in capitals. */
+  readonly caption: string;
+  readonly amount: string;
+  /** An extra class on the amount, for callers that find it by one. */
+  readonly amountClassName?: string | undefined;
+  readonly line: string;
+  /** Shown under the line. */
+  readonly children?: ReactNode;
+}) {
+  return (
+    <section className={`report-summary ${className}`} aria-label={label}>
+      <span className="report-summary-caption">{caption}</span>
+      <span
+        className={
+          amountClassName === undefined ? 'report-summary-amount' : `report-summary-amount ${amountClassName}`
+        }
+      >
+        {amount}
+      </span>
+      <span className="report-summary-line">{line}</span>
+      {children}
+    </section>
+  );
+}
+
+/** A plain stacked list of report rows. */
+export function ReportList({ label, children }: { readonly label: string; readonly children: ReactNode }) {
+  return (
+    <ul className="report-list" aria-label={label}>
+      {children}
+    </ul>
   );
 }
