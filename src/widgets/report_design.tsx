@@ -199,7 +199,7 @@ export function ReportSummary({
 /** A plain stacked list of report rows. */
 export function ReportList({ label, children }: { readonly label: string; readonly children: ReactNode }) {
   return (
-    <ul className="report-list" aria-label={label}>
+    <ul className="card-stack report-list" aria-label={label}>
       {children}
     </ul>
   );
