@@ -1,9 +1,7 @@
-import { useState } from 'react';
 import type { AccountData, AccountPurposeData } from '../models/accounts';
 import type { ApiClient } from '../services/api_client';
 import { AppColors } from '../theme/app_colors';
 import { useScreenState } from '../utils/screen_state';
-import { AppPage } from '../widgets/app_page';
 import { useForm } from '../widgets/form';
 import { AppFormSheet, FormDialogHeader, showAppFormSheet } from '../widgets/form_design';
 import { accountBalance, category } from '../widgets/icons';
@@ -13,9 +11,8 @@ import {
   confirmDelete,
   editDeleteMenu,
   ManagedCard,
-  ManagedLists,
+  ManagedListsPage,
   ManagedSection,
-  ManageTabs,
   useCloseWithChanged,
 } from '../widgets/managed_list';
 import { OptionSelect } from '../widgets/option_select';
@@ -64,7 +61,6 @@ export function AccountsManagementScreen(props: AccountsManagementProps) {
     () => new AccountsManagementState(api, token, { message: (text) => bar.replace(text) }),
     (screen) => void screen.load(),
   );
-  const [tab, setTab] = useState<'accounts' | 'purposes'>('accounts');
 
   useCloseWithChanged(() => state.view.changed);
 
@@ -90,81 +86,75 @@ export function AccountsManagementScreen(props: AccountsManagementProps) {
   };
 
   return (
-    <AppPage title="Manage accounts" busy={view.writing} className="manage-page">
-      <ManagedLists
-        loading={view.loading}
-        error={view.error}
-        empty={view.accounts.length === 0 && view.purposes.length === 0}
-        loadingLabel="Loading accounts and purposes"
-        onRetry={() => void state.load()}
-      >
-        {(warning) => (
-          <>
-            <ManageTabs
-              tabs={[
-                ['accounts', 'Accounts'],
-                ['purposes', 'Purposes'],
-              ]}
-              value={tab}
-              onChange={setTab}
-            />
-            {tab === 'accounts' ? (
-              <ManagedSection
-                title="Existing accounts"
-                count={view.accounts.length}
-                warning={warning}
-                add={
-                  props.canCreateAccount
-                    ? { label: 'Add account', outline: true, run: () => editAccount() }
-                    : undefined
-                }
-                emptyText="No accounts found."
-              >
-                {view.accounts.map((account) => (
-                  <ManagedCard
-                    key={account.id}
-                    id={`account-${account.id}`}
-                    icon={accountBalance}
-                    title={accountCardName(account)}
-                    lines={accountSubtitleLines(account)}
-                    menu={editDeleteMenu(
-                      props.canEditAccount ? () => editAccount(account) : undefined,
-                      props.canDeleteAccount ? () => void remove('account', account.id) : undefined,
-                    )}
-                  />
-                ))}
-              </ManagedSection>
-            ) : (
-              <ManagedSection
-                title="Existing purposes"
-                count={view.purposes.length}
-                warning={warning}
-                add={
-                  props.canCreateAccountPurpose
-                    ? { label: 'Add purpose', outline: true, run: () => editPurpose() }
-                    : undefined
-                }
-                emptyText="No account purposes found."
-              >
-                {view.purposes.map((purpose) => (
-                  <ManagedCard
-                    key={purpose.id}
-                    id={`purpose-${purpose.id}`}
-                    icon={category}
-                    title={purposeLabel(purpose)}
-                    lines={[purposeSubtitle(purpose)]}
-                    menu={editDeleteMenu(
-                      props.canEditAccountPurpose ? () => editPurpose(purpose) : undefined,
-                      props.canDeleteAccountPurpose ? () => void remove('purpose', purpose.id) : undefined,
-                    )}
-                  />
-                ))}
-              </ManagedSection>
-            )}
-          </>
-        )}
-      </ManagedLists>
-    </AppPage>
+    <ManagedListsPage
+      title="Manage accounts"
+      busy={view.writing}
+      loading={view.loading}
+      error={view.error}
+      empty={view.accounts.length === 0 && view.purposes.length === 0}
+      loadingLabel="Loading accounts and purposes"
+      onRetry={() => void state.load()}
+      tabs={[
+        ['accounts', 'Accounts'],
+        ['purposes', 'Purposes'],
+      ]}
+    >
+      {(tab, warning) =>
+        tab === 'accounts' ? (
+          <ManagedSection
+            title="Existing accounts"
+            count={view.accounts.length}
+            warning={warning}
+            add={
+              props.canCreateAccount
+                ? { label: 'Add account', outline: true, run: () => editAccount() }
+                : undefined
+            }
+            emptyText="No accounts found."
+          >
+            {view.accounts.map((account) => (
+              <ManagedCard
+                key={account.id}
+                id={`account-${account.id}`}
+                icon={accountBalance}
+                title={accountCardName(account)}
+                lines={accountSubtitleLines(account)}
+                menu={editDeleteMenu(
+                  props.canEditAccount ? () => editAccount(account) : undefined,
+                  props.canDeleteAccount ? () => void remove('account', account.id) : undefined,
+                )}
+              />
+            ))}
+          </ManagedSection>
+        ) : (
+          <ManagedSection
+            title="Existing purposes"
+            count={view.purposes.length}
+            warning={warning}
+            add={
+              props.canCreateAccountPurpose
+                ? { label: 'Add purpose', outline: true, run: () => editPurpose() }
+                : undefined
+            }
+            emptyText="No account purposes found."
+          >
+            {view.purposes.map((purpose) => (
+              <ManagedCard
+                key={purpose.id}
+                id={`purpose-${purpose.id}`}
+                icon={category}
+                title={purposeLabel(purpose)}
+                lines={[purposeSubtitle(purpose)]}
+                menu={editDeleteMenu(
+                  props.canEditAccountPurpose ? () => editPurpose(purpose) : undefined,
+                  props.canDeleteAccountPurpose ? () => void remove('purpose', purpose.id) : undefined,
+                )}
+              />
+            ))}
+          </ManagedSection>
+        )
+      }
+    </ManagedListsPage>
   );
 }
 

@@ -5,7 +5,6 @@ import type { FeePurposeData, FeeTemplateData } from '../models/fees';
 import { feeMonths } from '../models/fees';
 import { AppColors } from '../theme/app_colors';
 import { useScreenState } from '../utils/screen_state';
-import { AppPage } from '../widgets/app_page';
 import { showBottomSheet } from '../widgets/bottom_sheet';
 import { DetailSheet } from '../widgets/detail_sheet';
 import { useForm } from '../widgets/form';
@@ -22,9 +21,8 @@ import {
   confirmDelete,
   editDeleteMenu,
   ManagedCard,
-  ManagedLists,
+  ManagedListsPage,
   ManagedSection,
-  ManageTabs,
   useCloseWithChanged,
 } from '../widgets/managed_list';
 import { useMessageBar } from '../widgets/message_bar';
@@ -75,7 +73,6 @@ export function FeesManagementScreen(props: FeesManagementProps) {
     () => new FeesManagementState(api, token, { sessions, message: (text) => bar.replace(text) }),
     (screen) => void screen.load(),
   );
-  const [tab, setTab] = useState<'purposes' | 'templates'>('purposes');
 
   useCloseWithChanged(() => state.view.changed);
 
@@ -104,95 +101,85 @@ export function FeesManagementScreen(props: FeesManagementProps) {
   };
 
   return (
-    <AppPage title="Manage fees" busy={view.writing} className="manage-page">
-      <ManagedLists
-        loading={view.loading}
-        error={view.error}
-        empty={view.purposes.length === 0 && view.templates.length === 0}
-        loadingLabel="Loading fee setup"
-        onRetry={() => void state.load()}
-      >
-        {(warning) => (
-          <>
-            <ManageTabs
-              tabs={[
-                ['purposes', 'Purposes'],
-                ['templates', 'Templates'],
-              ]}
-              value={tab}
-              onChange={setTab}
-            />
-            {tab === 'purposes' ? (
-              <ManagedSection
-                title="Existing fee purposes"
-                count={view.purposes.length}
-                warning={warning}
-                add={
-                  props.canCreateFeePurpose
-                    ? { label: 'Add fee purpose', run: () => editPurpose() }
-                    : undefined
-                }
-                emptyText="No fee purposes found."
-              >
-                {view.purposes.map((purpose) => (
-                  <ManagedCard
-                    key={purpose.id}
-                    id={`fee-purpose-${purpose.id}`}
-                    icon={sell}
-                    title={feePurposeTitle(purpose)}
-                    lines={[feePurposeSubtitle(purpose)]}
-                    menu={editDeleteMenu(
-                      props.canEditFeePurpose ? () => editPurpose(purpose) : undefined,
-                      props.canDeleteFeePurpose ? () => void remove('fee purpose', purpose.id) : undefined,
-                    )}
-                  />
-                ))}
-              </ManagedSection>
-            ) : (
-              <ManagedSection
-                lead={
-                  <OptionSelect
-                    label="Session"
-                    value={view.yearId}
-                    options={sessions.map((session) => [session.id, session.name] as const)}
-                    onChange={(yearId) => state.setYear(yearId)}
-                  />
-                }
-                title="Existing templates"
-                count={view.templates.length}
-                warning={warning}
-                add={
-                  props.canCreateFeeTemplate
-                    ? { label: 'Add fee template', run: () => editTemplate() }
-                    : undefined
-                }
-                emptyText="No templates found for this session."
-              >
-                {view.templates.map((template) => (
-                  <ManagedCard
-                    key={template.id}
-                    id={`fee-template-${template.id}`}
-                    icon={receiptLong}
-                    title={feeTemplateTitle(template)}
-                    lines={[feeTemplateSubtitle(template)]}
-                    onTap={() => void _viewTemplate(template)}
-                    menu={[
-                      ['View', () => void _viewTemplate(template)],
-                      ...editDeleteMenu(
-                        props.canEditFeeTemplate ? () => editTemplate(template) : undefined,
-                        props.canDeleteFeeTemplate
-                          ? () => void remove('fee template', template.id)
-                          : undefined,
-                      ),
-                    ]}
-                  />
-                ))}
-              </ManagedSection>
-            )}
-          </>
-        )}
-      </ManagedLists>
-    </AppPage>
+    <ManagedListsPage
+      title="Manage fees"
+      busy={view.writing}
+      loading={view.loading}
+      error={view.error}
+      empty={view.purposes.length === 0 && view.templates.length === 0}
+      loadingLabel="Loading fee setup"
+      onRetry={() => void state.load()}
+      tabs={[
+        ['purposes', 'Purposes'],
+        ['templates', 'Templates'],
+      ]}
+    >
+      {(tab, warning) =>
+        tab === 'purposes' ? (
+          <ManagedSection
+            title="Existing fee purposes"
+            count={view.purposes.length}
+            warning={warning}
+            add={
+              props.canCreateFeePurpose ? { label: 'Add fee purpose', run: () => editPurpose() } : undefined
+            }
+            emptyText="No fee purposes found."
+          >
+            {view.purposes.map((purpose) => (
+              <ManagedCard
+                key={purpose.id}
+                id={`fee-purpose-${purpose.id}`}
+                icon={sell}
+                title={feePurposeTitle(purpose)}
+                lines={[feePurposeSubtitle(purpose)]}
+                menu={editDeleteMenu(
+                  props.canEditFeePurpose ? () => editPurpose(purpose) : undefined,
+                  props.canDeleteFeePurpose ? () => void remove('fee purpose', purpose.id) : undefined,
+                )}
+              />
+            ))}
+          </ManagedSection>
+        ) : (
+          <ManagedSection
+            lead={
+              <OptionSelect
+                label="Session"
+                value={view.yearId}
+                options={sessions.map((session) => [session.id, session.name] as const)}
+                onChange={(yearId) => state.setYear(yearId)}
+              />
+            }
+            title="Existing templates"
+            count={view.templates.length}
+            warning={warning}
+            add={
+              props.canCreateFeeTemplate
+                ? { label: 'Add fee template', run: () => editTemplate() }
+                : undefined
+            }
+            emptyText="No templates found for this session."
+          >
+            {view.templates.map((template) => (
+              <ManagedCard
+                key={template.id}
+                id={`fee-template-${template.id}`}
+                icon={receiptLong}
+                title={feeTemplateTitle(template)}
+                lines={[feeTemplateSubtitle(template)]}
+                onTap={() => void _viewTemplate(template)}
+                menu={[
+                  ['View', () => void _viewTemplate(template)],
+                  ...editDeleteMenu(
+                    props.canEditFeeTemplate ? () => editTemplate(template) : undefined,
+                    props.canDeleteFeeTemplate ? () => void remove('fee template', template.id) : undefined,
+                  ),
+                ]}
+              />
+            ))}
+          </ManagedSection>
+        )
+      }
+    </ManagedListsPage>
   );
 }
 

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { usePage } from '../app/page_stack';
 import { ApiConfig } from '../config/api_config';
+import { AppPage } from './app_page';
 import { confirm } from './confirm';
 import { add, moreVert } from './icons';
 import { IonButton, IonIcon, IonPopover } from './ionic';
@@ -58,6 +59,41 @@ export function ManagedLists({
     >
       {children(warning)}
     </LoadState>
+  );
+}
+
+/** A setup page of two lists that load together, one tab each; it opens on the first tab. */
+export function ManagedListsPage<T extends string>({
+  title,
+  busy,
+  tabs,
+  children,
+  ...lists
+}: {
+  readonly title: string;
+  /** A save or delete is on its way. */
+  readonly busy: boolean;
+  readonly loading: boolean;
+  readonly error: string | undefined;
+  readonly empty: boolean;
+  readonly loadingLabel: string;
+  readonly onRetry: () => void;
+  readonly tabs: readonly [readonly [T, string], readonly [T, string]];
+  /** The list of the tab shown, under the load's warning. */
+  readonly children: (tab: T, warning: ReactNode) => ReactNode;
+}) {
+  const [tab, setTab] = useState<T>(tabs[0][0]);
+  return (
+    <AppPage title={title} busy={busy} className="manage-page">
+      <ManagedLists {...lists}>
+        {(warning) => (
+          <>
+            <ManageTabs tabs={tabs} value={tab} onChange={setTab} />
+            {children(tab, warning)}
+          </>
+        )}
+      </ManagedLists>
+    </AppPage>
   );
 }
 
