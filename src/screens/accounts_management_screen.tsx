@@ -5,7 +5,7 @@ import { useScreenState } from '../utils/screen_state';
 import { useForm } from '../widgets/form';
 import { AppFormSheet, FormDialogHeader, showAppFormSheet } from '../widgets/form_design';
 import { accountBalance, category } from '../widgets/icons';
-import { IonButton, IonInput, IonSpinner } from '../widgets/ionic';
+import { IonInput } from '../widgets/ionic';
 import { useMessageBar } from '../widgets/message_bar';
 import {
   confirmDelete,
@@ -14,6 +14,7 @@ import {
   ManagedListsPage,
   ManagedSection,
   useCloseWithChanged,
+  managedFormActions,
 } from '../widgets/managed_list';
 import { OptionSelect } from '../widgets/option_select';
 import type { AccountDraft, ManagedRecord, PurposeDraft } from './accounts_management_state';
@@ -160,15 +161,6 @@ export function AccountsManagementScreen(props: AccountsManagementProps) {
 
 // ---- the forms ---------------------------------------------------------------------------------
 
-function _SaveButton({ busy, onPress }: { readonly busy: boolean; readonly onPress: () => void }) {
-  return (
-    <IonButton disabled={busy} onClick={onPress}>
-      {busy && <IonSpinner slot="start" name="circular" aria-hidden="true" />}
-      Save
-    </IonButton>
-  );
-}
-
 function AccountDialog({
   account,
   state,
@@ -215,12 +207,7 @@ function AccountDialog({
           color={AppColors.primary}
         />
       }
-      actions={[
-        <IonButton key="cancel" fill="clear" disabled={form.busy} onClick={() => onClose()}>
-          Cancel
-        </IonButton>,
-        <_SaveButton key="save" busy={form.busy} onPress={form.submit} />,
-      ]}
+      actions={managedFormActions({ busy: form.busy, onCancel: () => onClose(), onSave: form.submit })}
     >
       <div className="manage-form">
         {field('bankName', 'Bank / account title', true)}
@@ -269,12 +256,7 @@ function PurposeDialog({
           color={AppColors.primary}
         />
       }
-      actions={[
-        <IonButton key="cancel" fill="clear" disabled={form.busy} onClick={() => onClose()}>
-          Cancel
-        </IonButton>,
-        <_SaveButton key="save" busy={form.busy} onPress={form.submit} />,
-      ]}
+      actions={managedFormActions({ busy: form.busy, onCancel: () => onClose(), onSave: form.submit })}
     >
       <div className="manage-form">
         <IonInput

@@ -16,7 +16,7 @@ import {
   showAppFormSheet,
 } from '../widgets/form_design';
 import { homeWork, payments, receiptLong, sell } from '../widgets/icons';
-import { IonButton, IonIcon, IonInput, IonSpinner } from '../widgets/ionic';
+import { IonIcon, IonInput } from '../widgets/ionic';
 import {
   confirmDelete,
   editDeleteMenu,
@@ -24,6 +24,7 @@ import {
   ManagedListsPage,
   ManagedSection,
   useCloseWithChanged,
+  managedFormActions,
 } from '../widgets/managed_list';
 import { useMessageBar } from '../widgets/message_bar';
 import { OptionSelect } from '../widgets/option_select';
@@ -205,26 +206,6 @@ function _viewTemplate(template: FeeTemplateData): Promise<void> {
 
 // ---- the forms ---------------------------------------------------------------------------------
 
-function _FormActions({
-  busy,
-  onCancel,
-  onSave,
-}: {
-  readonly busy: boolean;
-  readonly onCancel: () => void;
-  readonly onSave: () => void;
-}) {
-  return [
-    <IonButton key="cancel" fill="clear" disabled={busy} onClick={onCancel}>
-      Cancel
-    </IonButton>,
-    <IonButton key="save" disabled={busy} onClick={onSave}>
-      {busy && <IonSpinner slot="start" name="circular" aria-hidden="true" />}
-      Save
-    </IonButton>,
-  ];
-}
-
 function FeePurposeDialog({
   purpose,
   state,
@@ -256,7 +237,7 @@ function FeePurposeDialog({
           color={_accent}
         />
       }
-      actions={_FormActions({ busy: form.busy, onCancel: () => onClose(), onSave: form.submit })}
+      actions={managedFormActions({ busy: form.busy, onCancel: () => onClose(), onSave: form.submit })}
     >
       <div className="manage-form">
         <IonInput
@@ -331,7 +312,7 @@ function FeeTemplateDialog({
           color={_accent}
         />
       }
-      actions={_FormActions({ busy: form.busy, onCancel: () => onClose(), onSave: form.submit })}
+      actions={managedFormActions({ busy: form.busy, onCancel: () => onClose(), onSave: form.submit })}
     >
       <div className="manage-form">
         <_Choice error={errors.yearId}>

@@ -5,7 +5,7 @@ import { ApiConfig } from '../config/api_config';
 import { AppPage } from './app_page';
 import { confirm } from './confirm';
 import { add, moreVert } from './icons';
-import { IonButton, IonIcon, IonPopover } from './ionic';
+import { IonButton, IonIcon, IonPopover, IonSpinner } from './ionic';
 import { EmptyView, ErrorView, LoadState } from './load_state';
 import './managed_list.css';
 
@@ -252,4 +252,25 @@ export function ManagedCard({
       </IonPopover>
     </li>
   );
+}
+
+/** The footer of a setup form: "Cancel" and "Save", both held while the save runs. */
+export function managedFormActions({
+  busy,
+  onCancel,
+  onSave,
+}: {
+  readonly busy: boolean;
+  readonly onCancel: () => void;
+  readonly onSave: () => void;
+}): ReactNode[] {
+  return [
+    <IonButton key="cancel" fill="clear" disabled={busy} onClick={onCancel}>
+      Cancel
+    </IonButton>,
+    <IonButton key="save" disabled={busy} onClick={onSave}>
+      {busy && <IonSpinner slot="start" name="circular" aria-hidden="true" />}
+      Save
+    </IonButton>,
+  ];
 }
